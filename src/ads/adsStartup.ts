@@ -1,0 +1,15 @@
+import type { AppConfig } from '../config/records.ts';
+
+/** Advertising start-up: runs once before the first screen; completes when it has finished or given up. */
+export interface AdsStartup {
+  /** Never completes with an error: failures are caught and reported inside. */
+  initialize(config: AppConfig): Promise<void>;
+}
+
+/**
+ * Stand-in until the ads subsystem lands: no pacer, no ad-statistics client, no SDK. It completes at once,
+ * so start-up goes straight on to the first screen.
+ */
+export const noAdsStartup: AdsStartup = {
+  initialize: () => Promise.resolve(),
+};

@@ -1,0 +1,56 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { DASHBOARD_ROUTE, PAGE_A, testAppConfig } from '../test/configFixture.ts';
+import { fakeServices } from '../test/testServices.ts';
+import { createAppRoot } from './AppRoot.tsx';
+
+function visibleRoute(container: HTMLElement): HTMLElement {
+  const active = container.querySelector<HTMLElement>('.tessera-route[data-active="true"]');
+  if (!active) throw new Error('no active route');
+  return active;
+}
+
+describe('AppRoot', () => {
+  it('opens the initial route first, with the title, and registers the observers once', () => {
+    const fakes = fakeServices();
+    const config = testAppConfig();
+    const root = createAppRoot(config, fakes.services);
+    const { container } = render(root.element);
+    expect(visibleRoute(container).dataset.route).toBe(DASHBOARD_ROUTE);
+    expect(document.title).toBe('Test App');
+    expect(fakes.errorReporting.integrations).toEqual(['UINavigationTracing']);
+    expect(fakes.rateInits).toEqual([config]);
+    expect(root.activityObserver.currentRoute).toBe(DASHBOARD_ROUTE);
+  });
+
+  it('opens activities through navigate-to and keeps the screens below mounted but hidden and inert', async () => {
+    const fakes = fakeServices();
+    const root = createAppRoot(testAppConfig(), fakes.services);
+    const { container } = render(root.element);
+    await userEvent.click(within(visibleRoute(container)).getByText(`Page ${PAGE_A}`));
+    expect(fakes.analytics.events()).toEqual([{ name: 'v3-navigation', params: { to: 'WebViewConfig' } }]);
+    const routes = container.querySelectorAll<HTMLElement>('.tessera-route');
+    expect([...routes].map((r) => r.dataset.route)).toEqual([DASHBOARD_ROUTE, PAGE_A]);
+    expect(routes[0]).toHaveAttribute('inert');
+    expect(routes[0]).toHaveStyle({ visibility: 'hidden' });
+    expect(within(visibleRoute(container)).getByTestId('activity-kind')).toHaveTextContent('web_view_activity');
+    expect(screen.getByRole('main', { name: 'Web view page' })).toBeInTheDocument();
+
+    act(() => fakes.system.pressBack());
+    expect(visibleRoute(container).dataset.route).toBe(DASHBOARD_ROUTE);
+    await act(() => Promise.resolve());
+    expect(fakes.analytics.events().map((e) => e.params.to)).toEqual(['WebViewConfig', 'WebViewConfig']);
+  });
+
+  it.each([
+    [['iw'], 'he', 'rtl'],
+    [['fr-FR'], 'en-US', 'ltr'],
+    [['en-US', 'ar'], 'en-US', 'ltr'],
+  ])('device locales %j give the interface %s %s', (locales, lang, dir) => {
+    const fakes = fakeServices(locales);
+    render(createAppRoot(testAppConfig(), fakes.services).element);
+    expect(document.documentElement.lang).toBe(lang);
+    expect(document.documentElement.dir).toBe(dir);
+  });
+});

@@ -1,0 +1,100 @@
+// The app root: built once by start-up. It offers the configuration and the services to every screen, builds
+// the route table (one named route per activity), installs the navigator observers, applies the locale rule and
+// the theme, and opens the initial route.
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useLayoutEffect, type ReactElement, type ReactNode } from 'react';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import type { ActivityConfig, AppConfig } from '../config/records.ts';
+import { toMuiTheme } from '../shell/muiTheme.ts';
+import { toolkitLocalization } from '../shell/toolkitLocale.ts';
+import { ActivityRouteObserver } from './activityRouteObserver.ts';
+import type { AppServices } from './appServices.ts';
+import { ConfigContext, ServicesContext } from './contexts.ts';
+import { chooseLocale, type LocaleChoice } from './localeRule.ts';
+import { Navigator } from './navigator.ts';
+import { NavigatorView } from './NavigatorView.tsx';
+import { buildRouteTable } from './routeTable.tsx';
+
+export interface AppRootParts {
+  readonly element: ReactElement;
+  readonly navigator: Navigator<ReactNode>;
+  readonly locale: LocaleChoice;
+  readonly activityObserver: ActivityRouteObserver;
+}
+
+/** Creates the root once: its one-time work (route table, observers, locale, rate prompt, first route) runs here. */
+export function createAppRoot(config: AppConfig, services: AppServices): AppRootParts {
+  const activitiesByRoute = new Map<string, ActivityConfig>();
+  for (const cardSet of config.activities) activitiesByRoute.set(cardSet.config.route, cardSet.config);
+  const activityObserver = new ActivityRouteObserver(services.tracker, activitiesByRoute);
+  const navigator = new Navigator<ReactNode>({
+    routes: buildRouteTable(config),
+    observers: [services.errorReporting.createNavigatorObserver(), activityObserver],
+    system: services.systemNavigation,
+  });
+  navigator.attach();
+  const locale = chooseLocale(services.deviceLocales.preferredLocales());
+  services.ratePrompt.initialize(config);
+  navigator.pushNamed(config.initialRoute);
+  const element = <AppRootView config={config} services={services} navigator={navigator} locale={locale} />;
+  return { element, navigator, locale, activityObserver };
+}
+
+function AppRootView(props: {
+  readonly config: AppConfig;
+  readonly services: AppServices;
+  readonly navigator: Navigator<ReactNode>;
+  readonly locale: LocaleChoice;
+}) {
+  const { config, services, navigator, locale } = props;
+  useLayoutEffect(() => {
+    document.title = config.appName;
+    document.documentElement.lang = locale.locale;
+    document.documentElement.dir = locale.direction;
+  }, [config.appName, locale]);
+  return (
+    <CacheProvider value={styleCache(locale.direction)}>
+      <ThemeProvider theme={muiThemeFor(config, locale)}>
+        <CssBaseline />
+        <ConfigContext.Provider value={config}>
+          <ServicesContext.Provider value={services}>
+            <NavigatorView navigator={navigator} />
+          </ServicesContext.Provider>
+        </ConfigContext.Provider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
+
+// The configuration never changes, so the theme and the style cache are made once per root.
+const themes = new WeakMap<AppConfig, Map<string, ReturnType<typeof toMuiTheme>>>();
+function muiThemeFor(config: AppConfig, locale: LocaleChoice) {
+  let byLocale = themes.get(config);
+  if (!byLocale) {
+    byLocale = new Map();
+    themes.set(config, byLocale);
+  }
+  let theme = byLocale.get(locale.locale);
+  if (!theme) {
+    theme = toMuiTheme(config.theme, locale.direction, toolkitLocalization(locale.locale));
+    byLocale.set(locale.locale, theme);
+  }
+  return theme;
+}
+
+const caches = new Map<'ltr' | 'rtl', ReturnType<typeof createCache>>();
+function styleCache(direction: 'ltr' | 'rtl') {
+  let cache = caches.get(direction);
+  if (!cache) {
+    cache =
+      direction === 'rtl'
+        ? createCache({ key: 'mui-rtl', stylisPlugins: [prefixer, rtlPlugin] })
+        : createCache({ key: 'mui' });
+    caches.set(direction, cache);
+  }
+  return cache;
+}

@@ -1,0 +1,20 @@
+import type { NavigationTracker } from './navigationTracker.ts';
+import type { DeviceLocales } from '../platform/deviceLocales.ts';
+import type { ErrorReportingClient } from '../platform/errorReporting.ts';
+import type { SystemNavigation } from '../platform/systemNavigation.ts';
+import type { EventLogger } from '../telemetry/eventLogger.ts';
+import type { Logs } from '../telemetry/logs.ts';
+import type { RatePrompt } from '../telemetry/ratePrompt.ts';
+import type { ReportFailure } from '../telemetry/reportFailure.ts';
+
+/** The single service instances that screens reach through the app root. */
+export interface AppServices {
+  readonly tracker: NavigationTracker;
+  readonly eventLogger: EventLogger;
+  readonly reportFailure: ReportFailure;
+  readonly logs: Logs;
+  readonly errorReporting: ErrorReportingClient;
+  readonly systemNavigation: SystemNavigation;
+  readonly deviceLocales: DeviceLocales;
+  readonly ratePrompt: RatePrompt;
+}

@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { FakeAnalytics, FakeErrorReporting, FakeLogSink, FakeSystemNavigation } from '../platform/fakes/fakes.ts';
+import { about, dashboard, DASHBOARD_ROUTE, PAGE_A, webView } from '../test/configFixture.ts';
+import { createEventLogger } from '../telemetry/eventLogger.ts';
+import { createLogs } from '../telemetry/logs.ts';
+import { createReportFailure } from '../telemetry/reportFailure.ts';
+import { ActivityRouteObserver } from './activityRouteObserver.ts';
+import { Navigator, UnknownRouteError } from './navigator.ts';
+import { navigateTo, NavigationTracker } from './navigationTracker.ts';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setup() {
+  const activities = [dashboard(DASHBOARD_ROUTE), webView(PAGE_A), about()];
+  const analytics = new FakeAnalytics();
+  const errors = new FakeErrorReporting();
+  const tracker = new NavigationTracker({
+    eventLogger: createEventLogger(analytics),
+    reportFailure: createReportFailure(errors, createLogs(new FakeLogSink())),
+  });
+  const observer = new ActivityRouteObserver(tracker, new Map(activities.map((a) => [a.route, a])));
+  const system = new FakeSystemNavigation();
+  const routes = new Map(activities.map((a) => [a.route, () => `screen ${a.route}`]));
+  const navigator = new Navigator<string>({ routes, observers: [observer], system });
+  navigator.attach();
+  navigator.pushNamed(DASHBOARD_ROUTE);
+  const events = () => analytics.events().map((e) => e.params.to);
+  return { navigator, observer, system, tracker, events, analytics };
+}
+
+describe('navigator', () => {
+  it('keeps every screen on the stack and mirrors the depth to the platform', () => {
+    const { navigator, system } = setup();
+    navigator.pushNamed(PAGE_A);
+    navigator.pushPage('sub-page');
+    expect(navigator.entries.map((e) => e.view)).toEqual([`screen ${DASHBOARD_ROUTE}`, `screen ${PAGE_A}`, 'sub-page']);
+    expect(system.depth).toBe(2);
+    navigator.pop();
+    expect(system.depth).toBe(1);
+  });
+
+  it('refuses a route that is not in the table', () => {
+    const { navigator } = setup();
+    expect(() => navigator.pushNamed('/custompage_nope')).toThrow(UnknownRouteError);
+  });
+
+  it('back on the first screen asks the platform to close the app and keeps the screen', () => {
+    const { navigator, system, events } = setup();
+    system.pressBack();
+    expect(system.exits).toBe(1);
+    expect(navigator.entries).toHaveLength(1);
+    expect(events()).toEqual([]);
+  });
+
+  it('a screen that intercepts back decides itself; without it back pops', () => {
+    const { navigator, system } = setup();
+    const id = navigator.pushNamed(PAGE_A);
+    let stepsBack = 0;
+    const remove = navigator.setBackInterceptor(id, () => stepsBack++);
+    system.pressBack();
+    expect(stepsBack).toBe(1);
+    expect(navigator.entries).toHaveLength(2);
+    remove();
+    system.pressBack();
+    expect(navigator.entries).toHaveLength(1);
+  });
+});
+
+describe('ActivityRouteObserver', () => {
+  it('records the route of named pushes and runs nothing for them', () => {
+    const { navigator, observer, events } = setup();
+    expect(observer.currentRoute).toBe(DASHBOARD_ROUTE);
+    navigator.pushNamed(PAGE_A);
+    expect(observer.currentRoute).toBe(PAGE_A);
+    expect(events()).toEqual([]);
+  });
+
+  it('going back from an activity runs the protocol for the activity left', async () => {
+    const { navigator, tracker, events, system } = setup();
+    await navigateTo(tracker, navigator, webView(PAGE_A));
+    system.pressBack();
+    await flush();
+    expect(events()).toEqual(['WebViewConfig', 'WebViewConfig']);
+    expect(navigator.entries).toHaveLength(1);
+  });
+
+  it('the about page opened directly logs nothing on the way in but logs its kind on the way out', async () => {
+    const { navigator, events, system } = setup();
+    navigator.pushNamed('/about');
+    await flush();
+    expect(events()).toEqual([]);
+    system.pressBack();
+    await flush();
+    expect(events()).toEqual(['AboutConfig']);
+  });
+
+  it('popping a page without a name counts as leaving the activity recorded last', async () => {
+    const { navigator, observer, events } = setup();
+    navigator.pushNamed(PAGE_A);
+    navigator.pushPage('second.html');
+    navigator.pop();
+    await flush();
+    expect(observer.currentRoute).toBe(PAGE_A);
+    expect(events()).toEqual(['WebViewConfig']);
+  });
+
+  it('closing a popup (drawer, menu, dialog) runs nothing', async () => {
+    const { navigator, events } = setup();
+    navigator.pushPopup('drawer');
+    navigator.pop();
+    await flush();
+    expect(events()).toEqual([]);
+  });
+});

@@ -1,0 +1,192 @@
+import { createElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import type { AdsStartup } from '../ads/adsStartup.ts';
+import {
+  CallOrder,
+  FakeAnalytics,
+  FakeErrorReporting,
+  FakeFirebase,
+  FakeLogSink,
+  FakePreferences,
+  FakeToolkit,
+} from '../platform/fakes/fakes.ts';
+import { createEventLogger } from '../telemetry/eventLogger.ts';
+import { createLogs } from '../telemetry/logs.ts';
+import { testAppConfig } from '../test/configFixture.ts';
+import { startApplication } from './startup.ts';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setup(config = testAppConfig()) {
+  const order = new CallOrder();
+  const sink = new FakeLogSink();
+  const logs = createLogs(sink);
+  const analytics = new FakeAnalytics(order);
+  const errorReporting = new FakeErrorReporting(order);
+  const toolkit = new FakeToolkit(order);
+  const preferences = new FakePreferences(order);
+  const firebase = new FakeFirebase(order);
+  let finishAds!: () => void;
+  const adsStartup: AdsStartup = {
+    initialize: () => {
+      order.note('ads.initialize');
+      return new Promise<void>((resolve) => (finishAds = () => (order.note('ads.done'), resolve())));
+    },
+  };
+  const start = () =>
+    startApplication(
+      {
+        toolkit,
+        preferences,
+        logs,
+        errorReporting,
+        adsStartup,
+        firebase,
+        analytics,
+        eventLogger: createEventLogger(analytics),
+        platform: 'android',
+      },
+      () => {
+        order.note('buildConfig');
+        return config;
+      },
+      () => {
+        order.note('createRoot');
+        return createElement('div');
+      },
+    );
+  return { order, sink, logs, analytics, errorReporting, toolkit, preferences, firebase, start, finish: () => finishAds() };
+}
+
+describe('start-up', () => {
+  it('runs its steps in order and shows no screen before ads start-up has finished', async () => {
+    const s = setup();
+    await s.start();
+    expect(s.order.calls).toEqual([
+      'toolkit.ensureInitialized',
+      'preferences.load',
+      'buildConfig',
+      'errorReporting.init',
+      'ads.initialize',
+      'errorReporting.runnerReturned',
+      'errorReporting.configureScope',
+    ]);
+    expect(s.toolkit.roots).toHaveLength(0);
+    expect(s.analytics.calls).toEqual([]);
+
+    s.finish();
+    await flush();
+    expect(s.order.calls.slice(7)).toEqual([
+      'ads.done',
+      'firebase.initializeApp',
+      'createRoot',
+      'toolkit.runApp',
+      'analytics.build',
+      'analytics.setReportLocation',
+      'analytics.setIncludeBackgroundSessionsInMetrics',
+      'analytics.setDataSaleOptOut',
+      'analytics.setUserId',
+      'analytics.setVersionName',
+      'analytics.logEvent',
+    ]);
+  });
+
+  it('sets up analytics from the configuration and logs one launch event with exactly three parameters', async () => {
+    const s = setup();
+    await s.start();
+    s.finish();
+    await flush();
+    expect(s.analytics.calls.slice(0, 6)).toEqual([
+      { call: 'build', args: ['SAMPLEANDROIDKEY0001'] },
+      { call: 'setReportLocation', args: [false] },
+      { call: 'setIncludeBackgroundSessionsInMetrics', args: [false] },
+      { call: 'setDataSaleOptOut', args: [true] },
+      { call: 'setUserId', args: ['7654321'] },
+      { call: 'setVersionName', args: ['3.1.0'] },
+    ]);
+    expect(s.analytics.events()).toEqual([
+      {
+        name: 'v3-app-launch',
+        params: { builderVersion: '3.1.0', packageName: 'com.example.test', projectId: '7654321' },
+      },
+    ]);
+  });
+
+  it('gives the error-reporting client its options and scope', async () => {
+    const s = setup();
+    await s.start();
+    const options = s.errorReporting.options!;
+    expect(options.dsn).toBe('https://0123456789abcdef0123456789abcdef@o0.ingest.example.com/1');
+    expect(options.release).toBe('com.example.test+1.4.0+12@3.1.0');
+    expect(options.sampleRate).toBe(0.1);
+    const event = { id: 1 };
+    expect(options.beforeSend?.(event)).toBe(event);
+    expect(s.errorReporting.user).toEqual([{ id: '1234567' }]);
+    expect(s.errorReporting.tags).toEqual([
+      ['builderVersion', '3.1.0'],
+      ['appId', 'com.example.test'],
+      ['appVersion', '1.4.0'],
+      ['versionCode', '12'],
+    ]);
+  });
+
+  it('silences the debug print', async () => {
+    const s = setup();
+    s.logs.debugPrint('before');
+    await s.start();
+    s.logs.debugPrint('after');
+    expect(s.sink.textsOf('debug')).toEqual(['before']);
+  });
+
+  it('a failing Firebase start writes two developer-log lines and changes nothing else', async () => {
+    const failing = setup();
+    failing.firebase.failure = new Error('no google-services file');
+    const healthy = setup();
+    for (const s of [failing, healthy]) {
+      await s.start();
+      s.finish();
+      await flush();
+    }
+    expect(failing.sink.textsOf('developer')).toEqual([
+      'Firebase init(analytics) failed',
+      'Error: no google-services file',
+    ]);
+    expect(healthy.sink.textsOf('developer')).toEqual([]);
+    expect(failing.order.calls).toEqual(healthy.order.calls);
+    expect(failing.analytics.calls).toEqual(healthy.analytics.calls);
+  });
+
+  it('a missing DSN stops start-up with "DSN is required." before the app runs', async () => {
+    const s = setup(
+      testAppConfig({ errorReporting: { userId: '1234567', dsn: '' } }),
+    );
+    await expect(s.start()).rejects.toThrow('DSN is required.');
+    await flush();
+    expect(s.order.calls).not.toContain('ads.initialize');
+    expect(s.toolkit.roots).toHaveLength(0);
+    expect(s.analytics.calls).toEqual([]);
+  });
+
+  it('ads start-up that fails still lets the app start', async () => {
+    const s = setup();
+    const failingAds: AdsStartup = { initialize: () => Promise.reject(new Error('boom')) };
+    await startApplication(
+      {
+        toolkit: s.toolkit,
+        preferences: s.preferences,
+        logs: s.logs,
+        errorReporting: s.errorReporting,
+        adsStartup: failingAds,
+        firebase: s.firebase,
+        analytics: s.analytics,
+        eventLogger: createEventLogger(s.analytics),
+        platform: 'ios',
+      },
+      () => testAppConfig(),
+      () => createElement('div'),
+    );
+    await flush();
+    expect(s.toolkit.roots).toHaveLength(1);
+    expect(s.analytics.calls[0]).toEqual({ call: 'build', args: ['SAMPLEIOSKEY00000001'] });
+  });
+});

@@ -1,0 +1,35 @@
+// The program's entry point.
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/lato/700.css';
+import '@fortawesome/fontawesome-free/css/all.css';
+import 'material-icons/iconfont/filled.css';
+import './styles.css';
+import { createAppRoot } from './app/AppRoot.tsx';
+import { createServices } from './app/services.ts';
+import { startApplication } from './app/startup.ts';
+import { buildAppConfig } from './config/generated/appConfig.ts';
+import { createPlatform } from './platform/compositionRoot.ts';
+
+const platform = createPlatform();
+const services = createServices(platform);
+
+void startApplication(
+  {
+    toolkit: platform.toolkit,
+    preferences: platform.preferences,
+    logs: services.logs,
+    errorReporting: platform.errorReporting,
+    adsStartup: platform.adsStartup,
+    firebase: platform.firebase,
+    analytics: platform.analytics,
+    eventLogger: services.eventLogger,
+    platform: platform.name,
+  },
+  buildAppConfig,
+  (config) => createAppRoot(config, services).element,
+).catch((error: unknown) => {
+  // The error-reporting client could not start, so nothing else would see this.
+  console.error('Start-up stopped:', error);
+});

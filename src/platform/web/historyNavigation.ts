@@ -1,0 +1,86 @@
+// The browser's side of the navigator. It keeps one history entry per screen above the first, so the browser's
+// back button is the app's back action, and brings the history back in line after every change of the stack:
+// when a screen handled back itself (a web page stepping back in its own history) the entry is pushed again;
+// when the app popped a screen on its own, the surplus entries are gone back over. Going back from the first
+// screen leaves the app's document, as leaving the app should.
+import type { SystemNavigation } from '../systemNavigation.ts';
+
+const STATE_KEY = 'tesseraDepth';
+
+export interface HistoryNavigation extends SystemNavigation {
+  /** Stops listening to the window. */
+  dispose(): void;
+}
+
+export function historyNavigation(target: Window = window): HistoryNavigation {
+  const history = target.history;
+  const backHandlers = new Set<() => void>();
+  /** Entries above the app's first one that the browser holds now. */
+  let historyDepth = 0;
+  /** Screens above the first one on the navigator. */
+  let wantedDepth = 0;
+  /** Depth the browser is going back to on our request; its popstate is ours, not the user's. */
+  let expectedDepth: number | null = null;
+  let scheduled = false;
+
+  history.replaceState({ ...(history.state ?? {}), [STATE_KEY]: 0 }, '');
+
+  const reconcile = (): void => {
+    scheduled = false;
+    if (expectedDepth !== null) return;
+    if (wantedDepth > historyDepth) {
+      while (historyDepth < wantedDepth) history.pushState({ [STATE_KEY]: ++historyDepth }, '');
+    } else if (wantedDepth < historyDepth) {
+      expectedDepth = wantedDepth;
+      history.go(wantedDepth - historyDepth);
+    }
+  };
+
+  // Changes come in bursts (close the drawer, then push a screen): line the history up once they are done.
+  const schedule = (): void => {
+    if (scheduled) return;
+    scheduled = true;
+    queueMicrotask(reconcile);
+  };
+
+  const onPopState = (event: PopStateEvent): void => {
+    const state: unknown = event.state;
+    const raw = typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[STATE_KEY] : 0;
+    const depth = typeof raw === 'number' && Number.isInteger(raw) && raw >= 0 ? raw : 0;
+    if (expectedDepth !== null && depth === expectedDepth) {
+      expectedDepth = null;
+      historyDepth = depth;
+      schedule();
+      return;
+    }
+    expectedDepth = null;
+    const steps = historyDepth - depth;
+    historyDepth = depth;
+    // One back action per entry the user went back (the browser's history menu can jump several).
+    for (let i = 0; i < steps; i++) for (const handler of [...backHandlers]) handler();
+    schedule();
+  };
+  target.addEventListener('popstate', onPopState);
+
+  return {
+    setDepth(depth) {
+      wantedDepth = depth;
+      schedule();
+    },
+    onBack(handler) {
+      backHandlers.add(handler);
+      return () => {
+        backHandlers.delete(handler);
+      };
+    },
+    exitApp() {
+      // Leave the app's document; a tab opened on the app alone has nowhere to go back to, so close it.
+      history.go(-(historyDepth + 1));
+      target.setTimeout(() => target.close(), 300);
+    },
+    dispose() {
+      target.removeEventListener('popstate', onPopState);
+      backHandlers.clear();
+    },
+  };
+}

@@ -1,0 +1,92 @@
+// Maps the build's toolkit-neutral theme onto an MUI theme.
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { Localization } from '@mui/material/locale';
+import type { TextStyle } from '../config/records.ts';
+import type { AppTheme, TextStyleName } from '../config/theme.ts';
+import { argbToCss } from './color.ts';
+
+type MuiVariant =
+  | 'h1'
+  | 'h2'
+  | 'h3'
+  | 'h4'
+  | 'h5'
+  | 'h6'
+  | 'subtitle1'
+  | 'subtitle2'
+  | 'body1'
+  | 'body2'
+  | 'caption'
+  | 'button'
+  | 'overline';
+
+/** Material type-scale names and the MUI variants that draw them. */
+export const VARIANT_OF: Readonly<Partial<Record<TextStyleName, MuiVariant>>> = {
+  displayLarge: 'h1',
+  displayMedium: 'h2',
+  displaySmall: 'h3',
+  headlineMedium: 'h4',
+  headlineSmall: 'h5',
+  titleLarge: 'h6',
+  titleMedium: 'subtitle1',
+  titleSmall: 'subtitle2',
+  bodyLarge: 'body1',
+  bodyMedium: 'body2',
+  bodySmall: 'caption',
+  labelLarge: 'button',
+  labelSmall: 'overline',
+};
+
+/** CSS of a configured text style; a style without its own colour inherits the surrounding one. */
+export function textStyleCss(style: TextStyle): Record<string, string | number> {
+  return {
+    fontFamily: `"${style.fontFamily}", sans-serif`,
+    fontSize: `${style.fontSize}px`,
+    fontWeight: style.fontWeight,
+    fontStyle: style.fontStyle,
+    ...(style.color !== null ? { color: argbToCss(style.color) } : {}),
+  };
+}
+
+export function toMuiTheme(theme: AppTheme, direction: 'ltr' | 'rtl', localization: Localization): Theme {
+  const scheme = theme.colorScheme;
+  const typography: Record<string, unknown> = {};
+  for (const [name, variant] of Object.entries(VARIANT_OF) as [TextStyleName, MuiVariant][]) {
+    const style = theme.textTheme[name];
+    if (style) typography[variant] = textStyleCss(style);
+  }
+  const base = theme.textTheme.bodyMedium ?? theme.textTheme.bodyLarge;
+  return createTheme(
+    {
+      direction,
+      palette: {
+        mode: scheme.brightness,
+        primary: { main: argbToCss(scheme.primary), contrastText: argbToCss(scheme.onPrimary) },
+        secondary: { main: argbToCss(scheme.secondary), contrastText: argbToCss(scheme.onSecondary) },
+        error: { main: argbToCss(scheme.error), contrastText: argbToCss(scheme.onError) },
+        background: { default: argbToCss(theme.scaffoldBackgroundColor), paper: argbToCss(theme.canvasColor) },
+        text: { primary: argbToCss(scheme.onBackground) },
+        divider: argbToCss(theme.dividerColor),
+      },
+      typography: {
+        fontFamily: base ? `"${base.fontFamily}", sans-serif` : undefined,
+        fontWeightRegular: base?.fontWeight,
+        ...typography,
+      },
+      components: {
+        MuiCard: {
+          styleOverrides: {
+            root: {
+              backgroundColor: argbToCss(theme.cardTheme.color),
+              borderRadius: theme.cardTheme.radius,
+              border: `${theme.cardTheme.borderWidth}px solid ${argbToCss(theme.cardTheme.borderColor)}`,
+            },
+          },
+        },
+        MuiSvgIcon: { styleOverrides: { root: { fontSize: theme.iconTheme.size } } },
+        MuiIcon: { styleOverrides: { root: { fontSize: theme.iconTheme.size } } },
+      },
+    },
+    localization,
+  );
+}
