@@ -1,0 +1,56 @@
+// The stand-in server's development log: what the app sent, kept in memory and shown as JSON and as a page.
+// Each kind of record has its own array; adding a kind means adding an entry to LOG_KINDS and its columns.
+
+export interface AnalyticsEntry {
+  call: string;
+  name: string | null;
+  params: Record<string, unknown>;
+  /** Server time of arrival, ms since the epoch. */
+  at: number;
+}
+
+export interface LogEntries {
+  analytics: AnalyticsEntry[];
+}
+
+export type LogKind = keyof LogEntries;
+
+/** The kinds in the order the status page shows them, with the columns of each table. */
+export const LOG_KINDS: ReadonlyArray<{ kind: LogKind; title: string; columns: readonly string[] }> = [
+  { kind: 'analytics', title: 'Analytics', columns: ['at', 'call', 'name', 'params'] },
+];
+
+export class StandinLog {
+  readonly analytics: AnalyticsEntry[] = [];
+
+  clear(): void {
+    for (const { kind } of LOG_KINDS) this[kind].length = 0;
+  }
+
+  toJSON(): LogEntries {
+    return { analytics: [...this.analytics] };
+  }
+}
+
+export type ParseResult<T> = { ok: true; value: T } | { ok: false; error: string };
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Checks the body of POST /__standin/analytics: `{"call": string, "name": string|null, "params": object}`. */
+export function parseAnalyticsBody(text: string): ParseResult<Omit<AnalyticsEntry, 'at'>> {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return { ok: false, error: 'body is not JSON' };
+  }
+  if (!isPlainObject(body)) return { ok: false, error: 'body must be a JSON object' };
+  const { call, name, params } = body;
+  if (typeof call !== 'string') return { ok: false, error: '"call" must be a string' };
+  if (name !== null && typeof name !== 'string')
+    return { ok: false, error: '"name" must be a string or null' };
+  if (!isPlainObject(params)) return { ok: false, error: '"params" must be an object' };
+  return { ok: true, value: { call, name, params } };
+}

@@ -1,0 +1,264 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_BODY_BYTES, startStandinServer } from './server.ts';
+import type { StandinServer } from './server.ts';
+
+const SECRET = 'outside-secret-contents';
+
+let tmp: string;
+let server: StandinServer;
+
+beforeAll(async () => {
+  tmp = mkdtempSync(path.join(os.tmpdir(), 'standin-'));
+  const root = path.join(tmp, 'dist');
+  mkdirSync(path.join(root, 'assets', 'sub'), { recursive: true });
+  writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(path.join(root, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(path.join(root, 'assets', 'app.css'), 'body{}');
+  writeFileSync(path.join(root, 'assets', 'logo.svg'), '<svg/>');
+  writeFileSync(path.join(root, 'assets', 'font.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32]));
+  writeFileSync(path.join(root, 'assets', 'blob.xyz'), 'x');
+  writeFileSync(path.join(root, 'assets', 'sub', 'index.html'), '<p>sub</p>');
+  writeFileSync(path.join(root, 'assets', 'my page.html'), '<p>spaced</p>');
+  // Files next to the root that a request must never reach.
+  writeFileSync(path.join(tmp, 'secret.txt'), SECRET);
+  mkdirSync(path.join(tmp, 'dist-other'));
+  writeFileSync(path.join(tmp, 'dist-other', 'secret.txt'), SECRET);
+  server = await startStandinServer({ root, port: 0 });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(tmp, { recursive: true, force: true });
+});
+
+const at = (p: string) => new URL(p, server.url).href;
+
+/** Sends a request line exactly as given (fetch would normalise `..` and `%2e%2e` away before sending). */
+function rawRequest(target: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(server.port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const text = Buffer.concat(chunks).toString('latin1');
+      resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0), text });
+    });
+    socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`, 'latin1');
+  });
+}
+
+describe('static files', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8', '<!doctype html><title>app</title>'],
+    ['/index.html', 'text/html; charset=utf-8', '<!doctype html><title>app</title>'],
+    ['/?v=1', 'text/html; charset=utf-8', '<!doctype html><title>app</title>'],
+    ['/assets/app.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
+    ['/assets/app.css', 'text/css; charset=utf-8', 'body{}'],
+    ['/assets/logo.svg', 'image/svg+xml', '<svg/>'],
+    ['/assets/font.woff2', 'font/woff2', 'wOF2'],
+    ['/assets/blob.xyz', 'application/octet-stream', 'x'],
+    ['/assets/sub/', 'text/html; charset=utf-8', '<p>sub</p>'],
+    ['/assets/my%20page.html', 'text/html; charset=utf-8', '<p>spaced</p>'],
+  ])('GET %s', async (p, type, body) => {
+    const res = await fetch(at(p));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(await res.text()).toBe(body);
+  });
+
+  it.each(['/missing.js', '/assets/', '/assets/sub', '/assets/app.js/x'])('GET %s is 404', async (p) => {
+    const res = await fetch(at(p));
+    expect(res.status).toBe(404);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it('HEAD answers headers without a body', async () => {
+    const res = await fetch(at('/assets/app.js'), { method: 'HEAD' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-length')).toBe(String('console.log(1)'.length));
+    expect(await res.text()).toBe('');
+  });
+
+  it('refuses writes to files', async () => {
+    expect((await fetch(at('/index.html'), { method: 'PUT', body: 'x' })).status).toBe(405);
+  });
+});
+
+describe('paths outside the root', () => {
+  it.each([
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2E%2E/secret.txt',
+    '/.%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/assets%2f..%2f..%2fsecret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/..\\secret.txt',
+    '/..%5csecret.txt',
+    '/../dist-other/secret.txt',
+    '/%2e%2e/dist-other/secret.txt',
+    '/index.html%00.js',
+    '/%252e%252e/secret.txt',
+    '/%/secret.txt',
+    `/${'../'.repeat(20)}etc/passwd`,
+    'secret.txt',
+    'http://127.0.0.1/../secret.txt',
+  ])('%s is refused', async (target) => {
+    const { status, text } = await rawRequest(target);
+    expect([400, 403, 404]).toContain(status);
+    expect(text).not.toContain(SECRET);
+    expect(text).not.toContain('root:');
+  });
+
+  it('a NUL byte in the path is refused', async () => {
+    const { status, text } = await rawRequest('/index.html\0.js');
+    expect([400, 403, 404]).toContain(status);
+    expect(text).not.toContain('<title>app</title>');
+  });
+});
+
+describe('analytics log', () => {
+  const post = (body: string, headers: Record<string, string> = {}) =>
+    fetch(at('/__standin/analytics'), {
+      method: 'POST',
+      body,
+      headers: { 'content-type': 'application/json', ...headers },
+    });
+  const readLog = async () =>
+    (await (await fetch(at('/__standin/log.json'))).json()) as Record<string, unknown>;
+
+  beforeEach(async () => {
+    await fetch(at('/__standin/log.json'), { method: 'DELETE' });
+  });
+
+  it('records posts in order with the server time and clears on DELETE', async () => {
+    const before = Date.now();
+    expect((await post(JSON.stringify({ call: 'logEvent', name: 'open', params: { id: 3 } }))).status).toBe(
+      204,
+    );
+    // sendBeacon posts text/plain; the body is read the same way.
+    const beacon = JSON.stringify({ call: 'setScreen', name: null, params: {} });
+    expect((await post(beacon, { 'content-type': 'text/plain' })).status).toBe(204);
+    const after = Date.now();
+
+    const log = await readLog();
+    expect(log.analytics).toEqual([
+      { call: 'logEvent', name: 'open', params: { id: 3 }, at: expect.any(Number) },
+      { call: 'setScreen', name: null, params: {}, at: expect.any(Number) },
+    ]);
+    for (const entry of log.analytics as { at: number }[]) {
+      expect(entry.at).toBeGreaterThanOrEqual(before);
+      expect(entry.at).toBeLessThanOrEqual(after);
+    }
+    expect(server.log.analytics).toHaveLength(2);
+
+    const cleared = await fetch(at('/__standin/log.json'), { method: 'DELETE' });
+    expect(cleared.status).toBe(204);
+    expect(await readLog()).toEqual({ analytics: [] });
+  });
+
+  it('ignores extra fields and keeps only the known ones', async () => {
+    await post(JSON.stringify({ call: 'c', name: 'n', params: { a: [1] }, at: 5, evil: true }));
+    const [entry] = (await readLog()).analytics as Record<string, unknown>[];
+    expect(Object.keys(entry ?? {}).sort()).toEqual(['at', 'call', 'name', 'params']);
+    expect(entry?.at).not.toBe(5);
+  });
+
+  it.each([
+    ['not JSON', '{call:'],
+    ['empty', ''],
+    ['an array', '[]'],
+    ['null', 'null'],
+    ['missing call', JSON.stringify({ name: null, params: {} })],
+    ['numeric call', JSON.stringify({ call: 1, name: null, params: {} })],
+    ['missing name', JSON.stringify({ call: 'c', params: {} })],
+    ['numeric name', JSON.stringify({ call: 'c', name: 2, params: {} })],
+    ['params missing', JSON.stringify({ call: 'c', name: null })],
+    ['params an array', JSON.stringify({ call: 'c', name: null, params: [] })],
+    ['params null', JSON.stringify({ call: 'c', name: null, params: null })],
+    ['params a string', JSON.stringify({ call: 'c', name: null, params: 'x' })],
+  ])('refuses a body that is %s with 400', async (_label, body) => {
+    expect((await post(body)).status).toBe(400);
+    expect(await readLog()).toEqual({ analytics: [] });
+  });
+
+  it('refuses a body over the size limit with 400 and keeps serving', async () => {
+    const big = JSON.stringify({ call: 'c', name: null, params: { pad: 'x'.repeat(MAX_BODY_BYTES) } });
+    expect((await post(big)).status).toBe(400);
+    expect(await readLog()).toEqual({ analytics: [] });
+    const justFits = JSON.stringify({ call: 'c', name: null, params: { pad: '' } });
+    const pad = 'x'.repeat(MAX_BODY_BYTES - Buffer.byteLength(justFits));
+    const fits = JSON.stringify({ call: 'c', name: null, params: { pad } });
+    expect(Buffer.byteLength(fits)).toBe(MAX_BODY_BYTES);
+    expect((await post(fits)).status).toBe(204);
+  });
+
+  it('refuses an oversized body sent without a length (chunked)', async () => {
+    const chunk = new TextEncoder().encode('x'.repeat(16 * 1024));
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent++ < 8) controller.enqueue(chunk);
+        else controller.close();
+      },
+    });
+    const res = await fetch(at('/__standin/analytics'), {
+      method: 'POST',
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    expect(res.status).toBe(400);
+  });
+
+  it.each([
+    ['GET', '/__standin/analytics', 405],
+    ['POST', '/__standin/log.json', 405],
+    ['GET', '/__standin/nothing', 404],
+  ])('%s %s answers %i', async (method, p, status) => {
+    expect((await fetch(at(p), { method })).status).toBe(status);
+  });
+});
+
+describe('status page', () => {
+  it.each(['/__standin', '/__standin/'])('%s lists the log with every value escaped', async (p) => {
+    await fetch(at('/__standin/log.json'), { method: 'DELETE' });
+    const nasty = `<script>alert("x")</script>&'`;
+    await fetch(at('/__standin/analytics'), {
+      method: 'POST',
+      body: JSON.stringify({ call: `<img src=x onerror=alert(1)>`, name: nasty, params: { [nasty]: nasty } }),
+    });
+    const res = await fetch(at(p));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    const html = await res.text();
+    expect(html).not.toContain('<script>');
+    expect(html).not.toContain('<img');
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(html).toContain('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;&amp;&#39;');
+    expect(html).toMatch(/<meta http-equiv="refresh" content="2">/);
+  });
+});
+
+describe('binding', () => {
+  it('listens on loopback by default and reports its address', async () => {
+    const other = await startStandinServer({ root: tmp, port: 0 });
+    try {
+      expect(other.url).toBe(`http://127.0.0.1:${other.port}/`);
+      expect(other.port).toBeGreaterThan(0);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('rejects when the port is taken', async () => {
+    await expect(startStandinServer({ root: tmp, port: server.port })).rejects.toThrow(/EADDRINUSE/);
+  });
+});

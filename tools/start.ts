@@ -1,0 +1,39 @@
+// npm start: generates the build's config module, builds the app against the stand-in server and serves it.
+import path from 'node:path';
+import { binEntry, REPO_ROOT, runNode } from './node-run.ts';
+import { announce, DEFAULT_PORT, parsePort } from './standin/serve.ts';
+import { startStandinServer } from './standin/server.ts';
+
+/** The built app sends its analytics to the stand-in server, which logs them. */
+export const STANDIN_BUILD_ENV = { VITE_ANALYTICS_COLLECTOR: '/__standin/analytics' } as const;
+
+async function main(): Promise<number> {
+  const port = parsePort(process.env.PORT, DEFAULT_PORT);
+
+  const generated = await runNode(['tools/generate.ts']);
+  if (generated.code !== 0) {
+    console.error(`Generator failed (exit ${generated.code}); not building.`);
+    return generated.code;
+  }
+
+  const built = await runNode([binEntry('vite'), 'build'], STANDIN_BUILD_ENV);
+  if (built.code !== 0) {
+    console.error(`vite build failed (exit ${built.code}).`);
+    return built.code;
+  }
+
+  announce(await startStandinServer({ root: path.join(REPO_ROOT, 'dist'), port }));
+  return 0;
+}
+
+if (import.meta.main) {
+  main().then(
+    (code) => {
+      if (code !== 0) process.exit(code);
+    },
+    (error: unknown) => {
+      console.error(`npm start: ${error instanceof Error ? error.message : String(error)}`);
+      process.exit(1);
+    },
+  );
+}
