@@ -7,6 +7,8 @@ export default defineConfig({
   plugins: [react(), buildAssets()],
   build: {
     outDir: 'dist',
+    // The app's own "assets/" folder (error pages) is shipped at that path, so the bundles go elsewhere.
+    assetsDir: 'app',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2048,
   },

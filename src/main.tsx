@@ -3,7 +3,6 @@ import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/lato/700.css';
-import '@fortawesome/fontawesome-free/css/all.css';
 import 'material-icons/iconfont/filled.css';
 import './styles.css';
 import { createAppRoot } from './app/AppRoot.tsx';

@@ -24,7 +24,13 @@ export function PlaceholderScreen({ activity }: { readonly activity: ActivityCon
     <Box
       aria-label={pageLabel(activity)}
       role="main"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
     >
       <AppBar position="static" color="primary">
         <Toolbar sx={{ minHeight: 56, height: 56 }}>
@@ -41,7 +47,11 @@ export function PlaceholderScreen({ activity }: { readonly activity: ActivityCon
             </Typography>
           )}
           {!activity.route.includes('/about') && (
-            <Button color="inherit" sx={{ marginInlineStart: 'auto' }} onClick={() => navigator.pushNamed('/about')}>
+            <Button
+              color="inherit"
+              sx={{ marginInlineStart: 'auto' }}
+              onClick={() => navigator.pushNamed('/about')}
+            >
               About
             </Button>
           )}

@@ -27,7 +27,9 @@ export function NavigatorView({ navigator }: { readonly navigator: Navigator<Rea
             inert={!active}
             style={{ visibility: visible ? 'visible' : 'hidden', zIndex: index }}
           >
-            <RouteContext.Provider value={{ navigator, entryId: entry.id }}>{entry.view}</RouteContext.Provider>
+            <RouteContext.Provider value={{ navigator, entryId: entry.id }}>
+              {entry.view}
+            </RouteContext.Provider>
           </div>
         );
       })}

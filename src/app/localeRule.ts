@@ -21,7 +21,11 @@ export function canonicalLocale(tag: string): string | null {
 }
 
 export function chooseLocale(preferred: readonly string[]): LocaleChoice {
-  const english: LocaleChoice = { supportedLocales: [DEFAULT_LOCALE], locale: DEFAULT_LOCALE, direction: 'ltr' };
+  const english: LocaleChoice = {
+    supportedLocales: [DEFAULT_LOCALE],
+    locale: DEFAULT_LOCALE,
+    direction: 'ltr',
+  };
   const first = preferred[0];
   if (first === undefined) return english;
   const canonical = canonicalLocale(first);

@@ -61,7 +61,11 @@ describe('navigate-to and the navigation protocol', () => {
     const seen: string[] = [];
     tracker.addListener(listener('pacer', seen, () => false));
     tracker.addListener(listener('banners', seen, () => false));
-    await navigateTo(tracker, { pushNamed: (n) => (seen.push(`push ${n}`), navigator.pushNamed(n)) }, webView(PAGE_A));
+    await navigateTo(
+      tracker,
+      { pushNamed: (n) => (seen.push(`push ${n}`), navigator.pushNamed(n)) },
+      webView(PAGE_A),
+    );
     expect(seen).toEqual([
       `pacer.requested ${PAGE_A}`,
       `banners.requested ${PAGE_A}`,

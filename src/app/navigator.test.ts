@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAnalytics, FakeErrorReporting, FakeLogSink, FakeSystemNavigation } from '../platform/fakes/fakes.ts';
+import {
+  FakeAnalytics,
+  FakeErrorReporting,
+  FakeLogSink,
+  FakeSystemNavigation,
+} from '../platform/fakes/fakes.ts';
 import { about, dashboard, DASHBOARD_ROUTE, PAGE_A, webView } from '../test/configFixture.ts';
 import { createEventLogger } from '../telemetry/eventLogger.ts';
 import { createLogs } from '../telemetry/logs.ts';
@@ -33,7 +38,11 @@ describe('navigator', () => {
     const { navigator, system } = setup();
     navigator.pushNamed(PAGE_A);
     navigator.pushPage('sub-page');
-    expect(navigator.entries.map((e) => e.view)).toEqual([`screen ${DASHBOARD_ROUTE}`, `screen ${PAGE_A}`, 'sub-page']);
+    expect(navigator.entries.map((e) => e.view)).toEqual([
+      `screen ${DASHBOARD_ROUTE}`,
+      `screen ${PAGE_A}`,
+      'sub-page',
+    ]);
     expect(system.depth).toBe(2);
     navigator.pop();
     expect(system.depth).toBe(1);

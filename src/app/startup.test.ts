@@ -55,7 +55,18 @@ function setup(config = testAppConfig()) {
         return createElement('div');
       },
     );
-  return { order, sink, logs, analytics, errorReporting, toolkit, preferences, firebase, start, finish: () => finishAds() };
+  return {
+    order,
+    sink,
+    logs,
+    analytics,
+    errorReporting,
+    toolkit,
+    preferences,
+    firebase,
+    start,
+    finish: () => finishAds(),
+  };
 }
 
 describe('start-up', () => {
@@ -157,9 +168,7 @@ describe('start-up', () => {
   });
 
   it('a missing DSN stops start-up with "DSN is required." before the app runs', async () => {
-    const s = setup(
-      testAppConfig({ errorReporting: { userId: '1234567', dsn: '' } }),
-    );
+    const s = setup(testAppConfig({ errorReporting: { userId: '1234567', dsn: '' } }));
     await expect(s.start()).rejects.toThrow('DSN is required.');
     await flush();
     expect(s.order.calls).not.toContain('ads.initialize');

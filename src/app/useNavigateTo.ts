@@ -7,5 +7,8 @@ import { navigateTo } from './navigationTracker.ts';
 export function useNavigateTo(): (target: ActivityConfig) => Promise<void> {
   const { tracker } = useServices();
   const { navigator } = useRoute();
-  return useCallback((target: ActivityConfig) => navigateTo(tracker, navigator, target), [tracker, navigator]);
+  return useCallback(
+    (target: ActivityConfig) => navigateTo(tracker, navigator, target),
+    [tracker, navigator],
+  );
 }

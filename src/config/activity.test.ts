@@ -24,7 +24,9 @@ describe('lookup by route', () => {
 
   it('gives the first card set when two share a route', () => {
     const first = webView(PAGE_A, { title: 'first' });
-    const config = testAppConfig({ activities: [cardSet(first), cardSet(webView(PAGE_A, { title: 'second' }))] });
+    const config = testAppConfig({
+      activities: [cardSet(first), cardSet(webView(PAGE_A, { title: 'second' }))],
+    });
     expect(findCardSet(config, PAGE_A)?.config).toBe(first);
   });
 });
@@ -55,7 +57,14 @@ describe('value equality and copies', () => {
     expect(recordEquals(testAppConfig(), testAppConfig())).toBe(true);
     expect(recordEquals(webView(PAGE_A), webView(PAGE_B))).toBe(false);
     expect(recordEquals(webView(PAGE_A), webView(PAGE_A, { wideViewport: true }))).toBe(false);
-    expect(recordEquals(cardSet(webView(PAGE_A)), cardSet(webView(PAGE_A), [['/d', { type: 'spacer', placement: { crossAxisCells: 1, mainAxisCells: 1 } }]]))).toBe(false);
+    expect(
+      recordEquals(
+        cardSet(webView(PAGE_A)),
+        cardSet(webView(PAGE_A), [
+          ['/d', { type: 'spacer', placement: { crossAxisCells: 1, mainAxisCells: 1 } }],
+        ]),
+      ),
+    ).toBe(false);
   });
 
   it('a web-view copy with new content keeps every other field, and differs from its source', () => {

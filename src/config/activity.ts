@@ -1,6 +1,14 @@
 // Operations on activity records: the kind's fixed texts, lookup by route, value equality and the copies that
 // screens make when they need a variant of a record.
-import type { AboutConfig, ActivityConfig, ActivityKind, AppConfig, CardSet, MenuEntry, WebViewConfig } from './records.ts';
+import type {
+  AboutConfig,
+  ActivityConfig,
+  ActivityKind,
+  AppConfig,
+  CardSet,
+  MenuEntry,
+  WebViewConfig,
+} from './records.ts';
 
 interface KindInfo {
   /** Names the kind in the generated configuration. */

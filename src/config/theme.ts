@@ -116,7 +116,8 @@ export function deriveTheme(
     const out: { [K in TextStyleName]?: TextStyle } = {};
     for (const name of Object.keys(typography.sizes) as TextStyleName[]) {
       const size = typography.sizes[name];
-      if (size !== undefined) out[name] = makeTextStyle(typography.fontFamily, size, typography.fontWeight, color);
+      if (size !== undefined)
+        out[name] = makeTextStyle(typography.fontFamily, size, typography.fontWeight, color);
     }
     return out;
   };

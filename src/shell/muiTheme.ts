@@ -2,7 +2,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
 import type { TextStyle } from '../config/records.ts';
-import type { AppTheme, TextStyleName } from '../config/theme.ts';
+import { withOpacity, type AppTheme, type TextStyleName } from '../config/theme.ts';
 import { argbToCss } from './color.ts';
 
 type MuiVariant =
@@ -64,8 +64,14 @@ export function toMuiTheme(theme: AppTheme, direction: 'ltr' | 'rtl', localizati
         primary: { main: argbToCss(scheme.primary), contrastText: argbToCss(scheme.onPrimary) },
         secondary: { main: argbToCss(scheme.secondary), contrastText: argbToCss(scheme.onSecondary) },
         error: { main: argbToCss(scheme.error), contrastText: argbToCss(scheme.onError) },
-        background: { default: argbToCss(theme.scaffoldBackgroundColor), paper: argbToCss(theme.canvasColor) },
-        text: { primary: argbToCss(scheme.onBackground) },
+        background: {
+          default: argbToCss(theme.scaffoldBackgroundColor),
+          paper: argbToCss(theme.canvasColor),
+        },
+        text: {
+          primary: argbToCss(scheme.onBackground),
+          secondary: argbToCss(withOpacity(scheme.onBackground, 0.7)),
+        },
         divider: argbToCss(theme.dividerColor),
       },
       typography: {

@@ -24,7 +24,9 @@ describe('reportFailure', () => {
     const client = new FakeErrorReporting();
     client.captureException = () => Promise.reject(new Error('client down'));
     const sink = new FakeLogSink();
-    await expect(createReportFailure(client, createLogs(sink))(new Error('x'), undefined, {})).resolves.toBeUndefined();
+    await expect(
+      createReportFailure(client, createLogs(sink))(new Error('x'), undefined, {}),
+    ).resolves.toBeUndefined();
     expect(sink.textsOf('console')).toEqual(['Could not report a failure: Error: client down']);
   });
 });

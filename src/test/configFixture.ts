@@ -35,7 +35,11 @@ export const testTheme = deriveTheme(
   (family, size, weight, color) => textStyle(family, size, weight, color),
 );
 
-const icon = { codePoint: 0xf1c9, fontFamily: 'FontAwesome5', fontPackage: '@fortawesome/fontawesome-free' } as const;
+const icon = {
+  codePoint: 0xf1c9,
+  fontFamily: 'FontAwesome5',
+  fontPackage: '@fortawesome/fontawesome-free',
+} as const;
 
 export function webView(route: string, changes: Partial<WebViewConfig> = {}): WebViewConfig {
   return {
@@ -146,7 +150,10 @@ export function testAppConfig(changes: Partial<AppConfig> = {}): AppConfig {
     flurryAndroidKey: 'SAMPLEANDROIDKEY0001',
     flurryIosKey: 'SAMPLEIOSKEY00000001',
     rateApp: { minDays: 3, remindDays: 7, storeId: 'com.example.test', message: 'Rate us' },
-    errorReporting: { userId: '1234567', dsn: 'https://0123456789abcdef0123456789abcdef@o0.ingest.example.com/1' },
+    errorReporting: {
+      userId: '1234567',
+      dsn: 'https://0123456789abcdef0123456789abcdef@o0.ingest.example.com/1',
+    },
     environment: 'production',
     projectId: '7654321',
     ...changes,

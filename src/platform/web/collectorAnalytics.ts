@@ -22,12 +22,14 @@ export function collectorAnalytics(
     });
     return response.ok ? 'recorded' : 'failed';
   };
-  const setting = (call: string, params: CollectedCall['params']) => send({ call, name: null, params }).then(() => {});
+  const setting = (call: string, params: CollectedCall['params']) =>
+    send({ call, name: null, params }).then(() => {});
   return {
     // The key is a secret: the collector only learns that one was given.
     build: (apiKey) => setting('build', { apiKey: apiKey ? '(set)' : '(missing)' }),
     setReportLocation: (enabled) => setting('setReportLocation', { enabled }),
-    setIncludeBackgroundSessionsInMetrics: (enabled) => setting('setIncludeBackgroundSessionsInMetrics', { enabled }),
+    setIncludeBackgroundSessionsInMetrics: (enabled) =>
+      setting('setIncludeBackgroundSessionsInMetrics', { enabled }),
     setDataSaleOptOut: (optOut) => setting('setDataSaleOptOut', { optOut }),
     setUserId: (userId) => setting('setUserId', { userId }),
     setVersionName: (versionName) => setting('setVersionName', { versionName }),

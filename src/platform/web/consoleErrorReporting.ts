@@ -35,7 +35,10 @@ export function consoleErrorReporting(target: Window = window): ConsoleErrorRepo
       if (!next.dsn) throw new Error('DSN is required.');
       options = next;
       target.addEventListener('error', (event) => {
-        void capture(event.error ?? event.message, { stackTrace: event.error?.stack, hint: { mechanism: 'onerror' } });
+        void capture(event.error ?? event.message, {
+          stackTrace: event.error?.stack,
+          hint: { mechanism: 'onerror' },
+        });
       });
       target.addEventListener('unhandledrejection', (event) => {
         const reason: unknown = event.reason;
@@ -64,7 +67,9 @@ export function consoleErrorReporting(target: Window = window): ConsoleErrorRepo
     createNavigatorObserver(): NavigatorObserver {
       integrations.add('UINavigationTracing');
       const crumb = (action: string, route: RouteInfo, previous: RouteInfo | null) =>
-        console.debug(`[breadcrumb] navigation ${action}: ${previous?.name ?? '(none)'} -> ${route.name ?? '(page)'}`);
+        console.debug(
+          `[breadcrumb] navigation ${action}: ${previous?.name ?? '(none)'} -> ${route.name ?? '(page)'}`,
+        );
       return {
         didPush: (route, previous) => crumb('push', route, previous),
         didPop: (route, previous) => crumb('pop', route, previous),

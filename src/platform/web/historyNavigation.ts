@@ -45,7 +45,8 @@ export function historyNavigation(target: Window = window): HistoryNavigation {
 
   const onPopState = (event: PopStateEvent): void => {
     const state: unknown = event.state;
-    const raw = typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[STATE_KEY] : 0;
+    const raw =
+      typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[STATE_KEY] : 0;
     const depth = typeof raw === 'number' && Number.isInteger(raw) && raw >= 0 ? raw : 0;
     if (expectedDepth !== null && depth === expectedDepth) {
       expectedDepth = null;

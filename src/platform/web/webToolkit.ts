@@ -2,7 +2,9 @@ import { createRoot } from 'react-dom/client';
 import type { UiToolkit } from '../uiToolkit.ts';
 
 /** React DOM on the page's root element. */
-export function webToolkit(container: () => HTMLElement | null = () => document.getElementById('root')): UiToolkit {
+export function webToolkit(
+  container: () => HTMLElement | null = () => document.getElementById('root'),
+): UiToolkit {
   let element: HTMLElement | null = null;
   return {
     ensureInitialized() {

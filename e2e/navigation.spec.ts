@@ -1,0 +1,109 @@
+import { expect, test } from '@playwright/test';
+import {
+  activeRoute,
+  analytics,
+  clearLog,
+  KIND_NAME,
+  navigationEvents,
+  openApp,
+  project,
+} from './support.ts';
+
+test.beforeEach(async ({ request }) => {
+  await clearLog(request);
+});
+
+test('the app opens on the dashboard, with its title, and logs one launch event', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  await expect(page).toHaveTitle(project.appName);
+  await expect
+    .poll(async () => (await analytics(request)).filter((e) => e.name === 'v3-app-launch'))
+    .toHaveLength(1);
+  const launch = (await analytics(request)).find((e) => e.name === 'v3-app-launch');
+  expect(launch?.params).toEqual({
+    builderVersion: project.builderVersion,
+    packageName: project.applicationId,
+    projectId: project.projectId,
+  });
+  const calls = (await analytics(request)).map((e) => e.call);
+  expect(calls.indexOf('setVersionName')).toBeLessThan(calls.lastIndexOf('logEvent'));
+});
+
+test('every configured activity opens through navigate-to, and going back logs the kind of the page left', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  const others = project.activities.filter((a) => a.route !== project.initialRoute);
+  for (const activity of others) {
+    await clearLog(request);
+    await activeRoute(page)
+      .getByRole('button', { name: `${activity.title} ${activity.kind}`, exact: true })
+      .click();
+    await expect(activeRoute(page)).toHaveAttribute('data-route', activity.route);
+    await expect(activeRoute(page).getByTestId('activity-title')).toHaveText(activity.title);
+    await expect(activeRoute(page).getByTestId('activity-kind')).toHaveText(activity.kind);
+    await expect.poll(() => navigationEvents(request)).toEqual([KIND_NAME[activity.kind]]);
+
+    await page.goBack();
+    await expect(activeRoute(page)).toHaveAttribute('data-route', project.initialRoute);
+    await expect
+      .poll(() => navigationEvents(request))
+      .toEqual([KIND_NAME[activity.kind], KIND_NAME[activity.kind]]);
+  }
+});
+
+test('the app bar back button goes back like the system back action', async ({ page, request }) => {
+  await openApp(page);
+  const first = project.activities.find((a) => a.kind === 'web_view_activity')!;
+  await activeRoute(page)
+    .getByRole('button', { name: `${first.title} ${first.kind}`, exact: true })
+    .click();
+  await expect(activeRoute(page)).toHaveAttribute('data-route', first.route);
+  await activeRoute(page).getByRole('button', { name: 'Back' }).click();
+  await expect(activeRoute(page)).toHaveAttribute('data-route', project.initialRoute);
+  await expect.poll(() => navigationEvents(request)).toEqual(['WebViewConfig', 'WebViewConfig']);
+  // The browser history is back in line: one more back leaves the app.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('the screen below stays mounted while another is on top', async ({ page }) => {
+  await openApp(page);
+  const first = project.activities.find((a) => a.kind === 'web_view_activity')!;
+  await activeRoute(page)
+    .getByRole('button', { name: `${first.title} ${first.kind}`, exact: true })
+    .click();
+  const routes = page.locator('.tessera-route');
+  await expect(routes).toHaveCount(2);
+  await expect(routes.first()).toHaveAttribute('data-route', project.initialRoute);
+  await expect(routes.first()).toBeHidden();
+});
+
+test('back on the dashboard leaves the app', async ({ page, request }) => {
+  await openApp(page);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+  expect(await navigationEvents(request)).toEqual([]);
+});
+
+test.describe('a Hebrew device given as "iw"', () => {
+  test.use({ locale: 'iw' });
+  test('gets a right-to-left Hebrew interface', async ({ page }) => {
+    await openApp(page);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'he');
+  });
+});
+
+test.describe('a French device', () => {
+  test.use({ locale: 'fr-FR' });
+  test('gets English (United States)', async ({ page }) => {
+    await openApp(page);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+  });
+});

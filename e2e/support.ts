@@ -1,0 +1,63 @@
+// Helpers shared by the end-to-end tests: the sample build's project file and the stand-in server's log.
+import { readFileSync } from 'node:fs';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export interface ProjectActivity {
+  readonly kind: 'web_view_activity' | 'dashboard_activity' | 'about_activity';
+  readonly route: string;
+  readonly title: string;
+  readonly isAsset?: boolean;
+}
+
+export interface Project {
+  readonly appName: string;
+  readonly applicationId: string;
+  readonly builderVersion: string;
+  readonly projectId: string;
+  readonly initialRoute: string;
+  readonly activities: readonly ProjectActivity[];
+}
+
+export const project: Project = JSON.parse(readFileSync('app.project.json', 'utf8')) as Project;
+
+/** The "to" value of navigation events for each kind of activity. */
+export const KIND_NAME: Readonly<Record<ProjectActivity['kind'], string>> = {
+  web_view_activity: 'WebViewConfig',
+  dashboard_activity: 'DashboardConfig',
+  about_activity: 'AboutConfig',
+};
+
+export interface AnalyticsEntry {
+  readonly call: string;
+  readonly name: string | null;
+  readonly params: Record<string, unknown>;
+  readonly at: number;
+}
+
+export async function clearLog(request: APIRequestContext): Promise<void> {
+  const response = await request.delete('/__standin/log.json');
+  expect(response.ok()).toBe(true);
+}
+
+export async function analytics(request: APIRequestContext): Promise<AnalyticsEntry[]> {
+  const response = await request.get('/__standin/log.json');
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { analytics: AnalyticsEntry[] }).analytics;
+}
+
+/** The "to" values of the navigation events logged so far. */
+export async function navigationEvents(request: APIRequestContext): Promise<unknown[]> {
+  return (await analytics(request)).filter((e) => e.name === 'v3-navigation').map((e) => e.params.to);
+}
+
+/** The route name of the screen that is on top. */
+export function activeRoute(page: Page) {
+  return page.locator('.tessera-route[data-active="true"]');
+}
+
+/** Opens the app from a blank page, so that going back from the first screen has somewhere to go. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto('/');
+  await expect(activeRoute(page)).toHaveAttribute('data-route', project.initialRoute);
+}
