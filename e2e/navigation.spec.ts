@@ -107,3 +107,31 @@ test.describe('a French device', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
   });
 });
+
+test('a restart shows the dashboard first, whatever screen was open', async ({ page }) => {
+  await openApp(page);
+  const first = project.activities.find((a) => a.kind === 'web_view_activity')!;
+  await activeRoute(page)
+    .getByRole('button', { name: `${first.title} ${first.kind}`, exact: true })
+    .click();
+  await expect(activeRoute(page)).toHaveAttribute('data-route', first.route);
+  await page.reload();
+  await expect(activeRoute(page)).toHaveAttribute('data-route', project.initialRoute);
+  await expect(page.locator('.tessera-route')).toHaveCount(1);
+});
+
+test.describe('dark system mode', () => {
+  test.use({ colorScheme: 'dark' });
+  test('keeps the configured light theme', async ({ page, browser }) => {
+    await openApp(page);
+    const dark = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    const lightPage = await browser.newPage({ colorScheme: 'light' });
+    await lightPage.goto('/');
+    await expect(activeRoute(lightPage)).toHaveAttribute('data-route', project.initialRoute);
+    const light = await lightPage.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    await lightPage.close();
+    // The scheme's background colour, 0xFF052311.
+    expect(dark).toBe('rgb(5, 35, 17)');
+    expect(light).toBe(dark);
+  });
+});

@@ -1,0 +1,83 @@
+// From a project file on disk to the generated module's text: read, parse, check against the schema, validate,
+// emit. Used by the command line (tools/generate.ts) and by the test that keeps the committed module current.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { emitAppConfigModule } from './emit.ts';
+import { parseProject } from './schema.ts';
+import { validateProject } from './validate.ts';
+
+export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+export const DEFAULT_PROJECT_FILE = path.join(REPO_ROOT, 'app.project.json');
+export const DEFAULT_OUT_FILE = path.join(REPO_ROOT, 'src/config/generated/appConfig.ts');
+const CONFIG_DIR = path.join(REPO_ROOT, 'src/config');
+
+/** `file`'s path inside the repository, with forward slashes; a file outside it is named by its absolute path. */
+export function repoPath(file: string): string {
+  const relative = path.relative(REPO_ROOT, path.resolve(file));
+  if (relative === '' || relative.startsWith('..') || path.isAbsolute(relative)) return path.resolve(file);
+  return relative.split(path.sep).join('/');
+}
+
+/** The import path from the folder of `outFile` to src/config, as the generated module writes it. */
+export function configImportFor(outFile: string): string {
+  const relative = path
+    .relative(path.dirname(path.resolve(outFile)), CONFIG_DIR)
+    .split(path.sep)
+    .join('/');
+  return relative.startsWith('.') ? relative : `./${relative}`;
+}
+
+export type GenerateResult =
+  { readonly ok: true; readonly text: string } | { readonly ok: false; readonly errors: readonly string[] };
+
+export interface GenerateOptions {
+  /** Where the module will be written; decides its import paths. Default src/config/generated/appConfig.ts. */
+  readonly outFile?: string;
+  readonly iconMetadataPath?: string;
+}
+
+function lineAndColumn(text: string, position: number): string {
+  const before = text.slice(0, position);
+  const line = before.split('\n').length;
+  const column = position - before.lastIndexOf('\n');
+  return `line ${line}, column ${column}`;
+}
+
+/**
+ * The generated module for the project file at `projectFile`, or the error lines. A JSON syntax error is
+ * reported by position only: the parser's own message quotes the file's text, which may hold secrets.
+ */
+export function generateModule(projectFile: string, options: GenerateOptions = {}): GenerateResult {
+  const name = repoPath(projectFile);
+  let text: string;
+  try {
+    text = readFileSync(projectFile, 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? 'unknown error';
+    return { ok: false, errors: [`${name}: cannot be read (${code})`] };
+  }
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch (error) {
+    const position = /position (\d+)/.exec(String((error as Error).message))?.[1];
+    const where = position === undefined ? '' : ` at ${lineAndColumn(text, Number(position))}`;
+    return { ok: false, errors: [`${name}: is not valid JSON${where}`] };
+  }
+  const parsed = parseProject(data);
+  if (!parsed.ok) return { ok: false, errors: parsed.errors };
+  const errors = validateProject(parsed.project, {
+    projectDir: path.dirname(path.resolve(projectFile)),
+    ...(options.iconMetadataPath !== undefined ? { iconMetadataPath: options.iconMetadataPath } : {}),
+  });
+  if (errors.length > 0) return { ok: false, errors };
+  return {
+    ok: true,
+    text: emitAppConfigModule(parsed.project, {
+      // A file outside the repository is named by its file name only: machine paths stay out of the module.
+      projectFile: path.isAbsolute(name) ? path.basename(name) : name,
+      configImport: configImportFor(options.outFile ?? DEFAULT_OUT_FILE),
+    }),
+  };
+}

@@ -1,0 +1,441 @@
+// Rules of a project file that relate fields to each other or to files on disk: routes, references between
+// records, pictures, custom pages and the links between them, fonts and icon glyphs. Runs on a project the
+// schema has accepted; reports every problem as "<JSON path>: <what is wrong>".
+import { closeSync, openSync, readdirSync, readFileSync, readSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { isShippedFontFamily, SHIPPED_FONT_FAMILIES } from '../../src/config/fonts.ts';
+import type { IconFontFamily } from '../../src/config/records.ts';
+import { errorLine, isHttpsUrl, parseCodePoint, show } from './schema.ts';
+import type {
+  Project,
+  ProjectActivity,
+  ProjectCard,
+  ProjectIcon,
+  ProjectTheme,
+  ProjectWebView,
+} from './schema.ts';
+
+type Path = readonly (string | number)[];
+
+export const CUSTOM_PAGE_ROUTE = /^\/custompage_\d{10}_[0-9a-f]{10}$/;
+export const WEBSITE_ROUTE = /^\/website_\d{10}_[0-9a-f]{10}$/;
+export const DASHBOARD_ROUTE = /^\/dashboard_\d{10}_[0-9a-f]{10}$/;
+export const ABOUT_ROUTE = '/about';
+const ITEM_ID = /^(dashboardcard|spacer|actionbutton)_\d{10}_[0-9A-Fa-f]{10}$/;
+const ITEM_PREFIX = { card: 'dashboardcard', spacer: 'spacer', linkButtons: 'actionbutton' } as const;
+
+const LEADING_BUTTONS = ['backButton', 'drawer', 'none'] as const;
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const ASSET_FOLDER = 'downloaded_assets';
+const THEME_KEYS = ['colorScheme', 'typography', 'iconSize', 'card', 'appBar'] as const;
+
+/** Custom pages are web views shipped as assets. */
+export function isCustomPage(activity: ProjectActivity): activity is ProjectWebView {
+  return activity.kind === 'web_view_activity' && activity.isAsset;
+}
+
+function routeRule(activity: ProjectActivity): {
+  readonly ok: (route: string) => boolean;
+  readonly form: string;
+} {
+  switch (activity.kind) {
+    case 'web_view_activity':
+      return activity.isAsset
+        ? {
+            ok: (r) => CUSTOM_PAGE_ROUTE.test(r),
+            form: 'a custom page\'s route is "/custompage_<10 digits>_<10 lower-case hex digits>"',
+          }
+        : {
+            ok: (r) => WEBSITE_ROUTE.test(r),
+            form: 'a website\'s route is "/website_<10 digits>_<10 lower-case hex digits>"',
+          };
+    case 'dashboard_activity':
+      return {
+        ok: (r) => DASHBOARD_ROUTE.test(r),
+        form: 'a dashboard\'s route is "/dashboard_<10 digits>_<10 lower-case hex digits>"',
+      };
+    case 'about_activity':
+      return { ok: (r) => r === ABOUT_ROUTE, form: 'the about page\'s route is "/about"' };
+  }
+}
+
+// ---- icon glyphs ----
+
+const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+export const DEFAULT_ICON_METADATA = path.join(
+  REPO_ROOT,
+  'node_modules/@fortawesome/fontawesome-free/metadata/icons.yml',
+);
+
+const FONT_AWESOME_STYLES: Readonly<Record<string, IconFontFamily>> = {
+  regular: 'FontAwesome5',
+  solid: 'FontAwesome5_Solid',
+};
+
+export type GlyphTable = ReadonlyMap<IconFontFamily, ReadonlySet<number>>;
+
+/**
+ * Reads the code points of each free FontAwesome style from the package's icons.yml. The file has a fixed
+ * layout (icon name at column 0, its keys indented by two, list items by four), so a line reader suffices.
+ */
+export function readFontAwesomeGlyphs(text: string): GlyphTable {
+  const table = new Map<IconFontFamily, Set<number>>([
+    ['FontAwesome5', new Set()],
+    ['FontAwesome5_Solid', new Set()],
+  ]);
+  let styles: string[] = [];
+  let unicode: number | null = null;
+  let inStyles = false;
+  const flush = () => {
+    if (unicode !== null) {
+      for (const style of styles) {
+        const family = FONT_AWESOME_STYLES[style];
+        if (family) table.get(family)?.add(unicode);
+      }
+    }
+    styles = [];
+    unicode = null;
+    inStyles = false;
+  };
+  for (const line of text.split(/\r?\n/)) {
+    if (/^[^\s#]/.test(line)) {
+      flush();
+      continue;
+    }
+    const item = /^ {4}- +['"]?([^'"\s]+)['"]?\s*$/.exec(line);
+    if (item && inStyles) {
+      styles.push(item[1] ?? '');
+      continue;
+    }
+    const key = /^ {2}([A-Za-z_]+):\s*(.*)$/.exec(line);
+    if (key) {
+      inStyles = key[1] === 'styles';
+      if (key[1] === 'unicode') {
+        const hex = (key[2] ?? '').replace(/['"]/g, '').trim();
+        if (/^[0-9a-fA-F]+$/.test(hex)) unicode = parseInt(hex, 16);
+      }
+    }
+  }
+  flush();
+  return table;
+}
+
+const glyphCache = new Map<string, GlyphTable>();
+
+function glyphsFrom(metadataPath: string): GlyphTable {
+  let table = glyphCache.get(metadataPath);
+  if (!table) {
+    table = readFontAwesomeGlyphs(readFileSync(metadataPath, 'utf8'));
+    glyphCache.set(metadataPath, table);
+  }
+  return table;
+}
+
+function hasGlyph(glyphs: GlyphTable, icon: ProjectIcon): boolean {
+  const codePoint = parseCodePoint(icon.codePoint);
+  // Material Icons' glyphs all sit in the Private Use Area; the font has no machine-readable list here.
+  if (icon.fontFamily === 'MaterialIcons') return codePoint >= 0xe000 && codePoint <= 0xf8ff;
+  return glyphs.get(icon.fontFamily)?.has(codePoint) ?? false;
+}
+
+// ---- files ----
+
+/** A relative path made of plain segments: no "..", ".", empty segments, backslashes or absolute forms. */
+export function isPlainRelativePath(value: string): boolean {
+  if (value === '' || value.includes('\\') || value.includes('\0') || value.startsWith('/')) return false;
+  if (/^[A-Za-z]:/.test(value)) return false;
+  return value.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
+}
+
+function isFile(file: string): boolean {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function isDirectory(file: string): boolean {
+  try {
+    return statSync(file).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+function isPng(file: string): boolean {
+  const head = Buffer.alloc(PNG_SIGNATURE.length);
+  const fd = openSync(file, 'r');
+  try {
+    const read = readSync(fd, head, 0, head.length, 0);
+    return read === head.length && head.equals(PNG_SIGNATURE);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+function htmlFiles(dir: string, prefix: string): string[] {
+  const out: string[] = [];
+  const entries = readdirSync(dir, { withFileTypes: true }).sort((a, b) =>
+    a.name < b.name ? -1 : a.name > b.name ? 1 : 0,
+  );
+  for (const entry of entries) {
+    const rel = `${prefix}/${entry.name}`;
+    if (entry.isDirectory()) out.push(...htmlFiles(path.join(dir, entry.name), rel));
+    else if (entry.isFile() && /\.html?$/i.test(entry.name)) out.push(rel);
+  }
+  return out;
+}
+
+// ---- the checks ----
+
+export interface ValidateOptions {
+  /** The folder that holds the project file; asset paths are relative to it. */
+  readonly projectDir: string;
+  /** FontAwesome's icons.yml; by default the installed package's. */
+  readonly iconMetadataPath?: string;
+}
+
+const APP_LINK = /href\s*=\s*(?:"(pellivov3:\/\/[^"]*)"|'(pellivov3:\/\/[^']*)')/gi;
+
+/** Checks a project the schema accepted; returns the error lines, none when the project is sound. */
+export function validateProject(project: Project, options: ValidateOptions): string[] {
+  const errors: string[] = [];
+  const fail = (at: Path, message: string) => errors.push(errorLine(at, message));
+  const glyphs = glyphsFrom(options.iconMetadataPath ?? DEFAULT_ICON_METADATA);
+  const projectDir = options.projectDir;
+
+  const byRoute = new Map<string, ProjectActivity>();
+  project.activities.forEach((activity, index) => {
+    if (!byRoute.has(activity.route)) byRoute.set(activity.route, activity);
+    else {
+      const first = project.activities.findIndex((other) => other.route === activity.route);
+      fail(
+        ['activities', index, 'route'],
+        `${show(activity.route)} is also the route of activities[${first}]`,
+      );
+    }
+  });
+  const themeIds = new Set(Object.keys(project.themes));
+  const isDashboard = (route: string) => byRoute.get(route)?.kind === 'dashboard_activity';
+
+  const checkFont = (at: Path, style: { readonly fontFamily: string }) => {
+    if (!isShippedFontFamily(style.fontFamily)) {
+      fail(
+        [...at, 'fontFamily'],
+        `${show(style.fontFamily)} is not a shipped font family (${SHIPPED_FONT_FAMILIES.join(', ')})`,
+      );
+    }
+  };
+  const checkIcon = (at: Path, icon: ProjectIcon) => {
+    if (!hasGlyph(glyphs, icon))
+      fail([...at, 'codePoint'], `${show(icon.codePoint)} is not a glyph of ${icon.fontFamily}`);
+  };
+  const checkPicture = (at: Path, assetPath: string) => {
+    if (!isPlainRelativePath(assetPath) || !assetPath.startsWith(`${ASSET_FOLDER}/`)) {
+      fail(at, `${show(assetPath)} is not a path inside ${ASSET_FOLDER}/`);
+      return;
+    }
+    const file = path.join(projectDir, ...assetPath.split('/'));
+    if (!isFile(file)) fail(at, `${show(assetPath)} does not exist`);
+    else if (!isPng(file)) fail(at, `${show(assetPath)} is not a PNG file`);
+  };
+  const checkTheme = (at: Path, id: string | null) => {
+    if (id !== null && !themeIds.has(id)) fail(at, `${show(id)} names no theme in themes`);
+  };
+  const checkCard = (at: Path, card: ProjectCard) => {
+    checkPicture([...at, 'image'], card.image);
+    checkFont([...at, 'titleStyle'], card.titleStyle);
+  };
+
+  // ---- top level ----
+  if (!byRoute.has(project.initialRoute))
+    fail(['initialRoute'], `${show(project.initialRoute)} names no activity`);
+  checkTheme(['theme'], project.theme);
+
+  // ---- themes ----
+  const cycleReported = new Set<string>();
+  for (const [id, theme] of Object.entries(project.themes)) {
+    const at = ['themes', id];
+    checkThemeChain(project.themes, id, theme, at, cycleReported, fail);
+    if (theme.extends === undefined) {
+      for (const key of THEME_KEYS) {
+        if (theme[key] === undefined)
+          fail([...at, key], 'is missing (a theme without "extends" sets every key)');
+      }
+    } else if (theme.appBar === undefined) {
+      fail([...at, 'appBar'], 'is missing (a theme with "extends" sets "appBar")');
+    }
+    if (theme.typography) checkFont([...at, 'typography'], theme.typography);
+    if (theme.appBar) checkFont([...at, 'appBar', 'titleStyle'], theme.appBar.titleStyle);
+  }
+
+  // ---- activities ----
+  project.activities.forEach((activity, index) => {
+    const at = ['activities', index];
+    const rule = routeRule(activity);
+    const routeOk = rule.ok(activity.route);
+    if (!routeOk) fail([...at, 'route'], `${show(activity.route)} is not a valid route; ${rule.form}`);
+
+    const allowed: readonly string[] =
+      activity.kind === 'about_activity' ? [...LEADING_BUTTONS, 'null'] : LEADING_BUTTONS;
+    if (!allowed.includes(activity.leadingButton)) {
+      fail(
+        [...at, 'leadingButton'],
+        `${show(activity.leadingButton)} is not one of ${allowed.map((b) => show(b)).join(', ')}`,
+      );
+    }
+    checkIcon([...at, 'icon'], activity.icon);
+    checkTheme([...at, 'theme'], activity.theme);
+    if (activity.backgroundImage !== null) checkPicture([...at, 'backgroundImage'], activity.backgroundImage);
+
+    if (activity.kind === 'web_view_activity') {
+      if (activity.isAsset) {
+        const expected = `${ASSET_FOLDER}/${activity.route.slice(1)}/index.html`;
+        if (routeOk && activity.content !== expected) {
+          fail([...at, 'content'], `${show(activity.content)} must be ${show(expected)}`);
+        } else if (routeOk && !isFile(path.join(projectDir, ...expected.split('/')))) {
+          fail([...at, 'content'], `${show(activity.content)} does not exist`);
+        }
+      } else if (!isHttpsUrl(activity.content)) {
+        fail([...at, 'content'], `${show(activity.content)} is not an https URL`);
+      }
+    }
+
+    if (activity.kind !== 'dashboard_activity') {
+      for (const [dashboardRoute, card] of Object.entries(activity.cards ?? {})) {
+        const cardAt = [...at, 'cards', dashboardRoute];
+        if (!isDashboard(dashboardRoute)) fail(cardAt, `${show(dashboardRoute)} names no dashboard`);
+        checkCard(cardAt, card);
+      }
+      return;
+    }
+
+    for (const [itemId, item] of Object.entries(activity.items)) {
+      const itemAt = [...at, 'items', itemId];
+      const prefix = ITEM_PREFIX[item.type];
+      if (!ITEM_ID.test(itemId) || !itemId.startsWith(`${prefix}_`)) {
+        fail(
+          itemAt,
+          `${show(itemId)} is not a valid id for a "${item.type}" item; it is "${prefix}_<10 digits>_<10 hex digits>"`,
+        );
+      }
+      if (item.type === 'card') checkCard(itemAt, item);
+      if (item.type === 'linkButtons') {
+        item.buttons.forEach((button, buttonIndex) =>
+          checkIcon([...itemAt, 'buttons', buttonIndex, 'icon'], button.icon),
+        );
+      }
+    }
+    activity.layout.forEach((entry, entryIndex) => {
+      const entryAt = [...at, 'layout', entryIndex];
+      const owner = byRoute.get(entry.ownerRoute);
+      if (!owner) {
+        fail([...entryAt, 'ownerRoute'], `${show(entry.ownerRoute)} names no activity`);
+      } else if (owner === activity) {
+        if (!Object.hasOwn(activity.items, entry.itemKey)) {
+          fail([...entryAt, 'itemKey'], `${show(entry.itemKey)} is not an item of this dashboard`);
+        }
+      } else if (owner.kind === 'dashboard_activity') {
+        fail(
+          [...entryAt, 'ownerRoute'],
+          `${show(entry.ownerRoute)} is another dashboard, whose items only it shows`,
+        );
+      } else if (entry.itemKey !== activity.route) {
+        fail(
+          [...entryAt, 'itemKey'],
+          `${show(entry.itemKey)} must be this dashboard's route ${show(activity.route)}`,
+        );
+      } else if (!Object.hasOwn(owner.cards ?? {}, entry.itemKey)) {
+        const ownerIndex = project.activities.indexOf(owner);
+        fail(
+          [...entryAt, 'itemKey'],
+          `activities[${ownerIndex}].cards has no card for ${show(entry.itemKey)}`,
+        );
+      }
+    });
+  });
+
+  // ---- drawer ----
+  project.drawer.items.forEach((item, index) => {
+    if ('route' in item && !byRoute.has(item.route)) {
+      fail(['drawer', 'items', index, 'route'], `${show(item.route)} names no activity`);
+    }
+  });
+
+  // ---- links between custom pages ----
+  for (const activity of project.activities) {
+    if (!isCustomPage(activity) || !CUSTOM_PAGE_ROUTE.test(activity.route)) continue;
+    const folder = `${ASSET_FOLDER}/${activity.route.slice(1)}`;
+    const folderPath = path.join(projectDir, ...folder.split('/'));
+    if (!isDirectory(folderPath)) continue;
+    for (const file of htmlFiles(folderPath, folder)) {
+      const html = readFileSync(path.join(projectDir, ...file.split('/')), 'utf8');
+      for (const match of html.matchAll(APP_LINK)) {
+        const link = match[1] ?? match[2] ?? '';
+        const problem = checkAppLink(link, byRoute, projectDir);
+        if (problem) errors.push(`${file}: link ${show(link)} ${problem}`);
+      }
+    }
+  }
+
+  return [...new Set(errors)];
+}
+
+function checkThemeChain(
+  themes: Project['themes'],
+  id: string,
+  theme: ProjectTheme,
+  at: Path,
+  cycleReported: Set<string>,
+  fail: (at: Path, message: string) => void,
+): void {
+  if (theme.extends === undefined) return;
+  if (!Object.hasOwn(themes, theme.extends)) {
+    fail([...at, 'extends'], `${show(theme.extends)} names no theme in themes`);
+    return;
+  }
+  const chain = [id];
+  let current: ProjectTheme | undefined = theme;
+  while (current?.extends !== undefined) {
+    const next: string = current.extends;
+    const seen = chain.indexOf(next);
+    if (seen === 0) {
+      // Report each cycle once, on its first theme in file order.
+      if (!chain.some((member) => cycleReported.has(member))) {
+        chain.forEach((member) => cycleReported.add(member));
+        fail([...at, 'extends'], `${show(theme.extends)} makes a cycle: ${[...chain, next].join(' → ')}`);
+      }
+      return;
+    }
+    if (seen > 0) return; // a cycle further up the chain, reported on its own members
+    chain.push(next);
+    current = themes[next];
+  }
+}
+
+/** What is wrong with an app-scheme link, or null. `pellivoV3://<route name>[/<file>]`. */
+function checkAppLink(
+  link: string,
+  byRoute: ReadonlyMap<string, ProjectActivity>,
+  projectDir: string,
+): string | null {
+  const rest = link.slice('pellivov3://'.length);
+  const slash = rest.indexOf('/');
+  const name = (slash < 0 ? rest : rest.slice(0, slash)).replace(/[?#].*$/, '');
+  const filePart = slash < 0 ? '' : rest.slice(slash + 1).replace(/[?#].*$/, '');
+  const target = byRoute.get(`/${name}`);
+  if (!target) return 'names a missing route';
+  if (filePart === '') return null;
+  let file: string;
+  try {
+    file = decodeURIComponent(filePart);
+  } catch {
+    return 'is not a valid link';
+  }
+  if (!isPlainRelativePath(filePart) || !isPlainRelativePath(file)) return "leaves the page's folder";
+  if (!isCustomPage(target)) return null;
+  const targetFile = path.join(projectDir, ASSET_FOLDER, name, ...file.split('/'));
+  return isFile(targetFile) ? null : 'names a missing file';
+}
