@@ -19,17 +19,24 @@ test('the app opens on the dashboard, with its title, and logs one launch event'
 }) => {
   await openApp(page);
   await expect(page).toHaveTitle(project.appName);
+  // Analytics set-up first, in order, then exactly one launch event.
   await expect
-    .poll(async () => (await analytics(request)).filter((e) => e.name === 'v3-app-launch'))
-    .toHaveLength(1);
+    .poll(async () => (await analytics(request)).map((e) => e.call))
+    .toEqual([
+      'build',
+      'setReportLocation',
+      'setIncludeBackgroundSessionsInMetrics',
+      'setDataSaleOptOut',
+      'setUserId',
+      'setVersionName',
+      'logEvent',
+    ]);
   const launch = (await analytics(request)).find((e) => e.name === 'v3-app-launch');
   expect(launch?.params).toEqual({
     builderVersion: project.builderVersion,
     packageName: project.applicationId,
     projectId: project.projectId,
   });
-  const calls = (await analytics(request)).map((e) => e.call);
-  expect(calls.indexOf('setVersionName')).toBeLessThan(calls.lastIndexOf('logEvent'));
 });
 
 test('every configured activity opens through navigate-to, and going back logs the kind of the page left', async ({

@@ -85,3 +85,27 @@ describe('web analytics adapter', () => {
     expect(sent).toEqual([]);
   });
 });
+
+describe('web analytics adapter ordering', () => {
+  it('delivers calls one after another, in the order they were made, even when an earlier post is slow', async () => {
+    const arrived: string[] = [];
+    const releases: (() => void)[] = [];
+    const post = ((_url: string, init?: RequestInit) =>
+      new Promise<Response>((resolve) => {
+        const body = JSON.parse(String(init?.body)) as CollectedCall;
+        releases.push(() => {
+          arrived.push(body.call);
+          resolve(new Response(null, { status: 204 }));
+        });
+      })) as typeof fetch;
+    const sdk = collectorAnalytics('/collect', post);
+    const done = Promise.all([sdk.setUserId('1'), sdk.setVersionName('3.1.0'), sdk.logEvent('v3-x', {})]);
+    for (let i = 0; i < 3; i++) {
+      await flush();
+      expect(releases).toHaveLength(i + 1); // the next post waits for the one before
+      releases[i]!();
+    }
+    await done;
+    expect(arrived).toEqual(['setUserId', 'setVersionName', 'logEvent']);
+  });
+});

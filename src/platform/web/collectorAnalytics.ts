@@ -12,15 +12,22 @@ export function collectorAnalytics(
   endpoint: string | undefined,
   post: typeof fetch = (input, init) => fetch(input, init),
 ): AnalyticsSdk {
-  const send = async (entry: CollectedCall): Promise<EventRecordStatus> => {
-    if (!endpoint) return 'analyticsDisabled';
-    const response = await post(endpoint, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(entry),
-      keepalive: true,
+  // Calls go out one after another, so the collector sees them in the order the app made them, as the
+  // SDK's own queue would deliver them.
+  let queue: Promise<unknown> = Promise.resolve();
+  const send = (entry: CollectedCall): Promise<EventRecordStatus> => {
+    if (!endpoint) return Promise.resolve('analyticsDisabled');
+    const sent = queue.then(async (): Promise<EventRecordStatus> => {
+      const response = await post(endpoint, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(entry),
+        keepalive: true,
+      });
+      return response.ok ? 'recorded' : 'failed';
     });
-    return response.ok ? 'recorded' : 'failed';
+    queue = sent.catch(() => {});
+    return sent;
   };
   const setting = (call: string, params: CollectedCall['params']) =>
     send({ call, name: null, params }).then(() => {});
