@@ -44,8 +44,8 @@ test('every configured activity opens through navigate-to, and going back logs t
   request,
 }) => {
   await openApp(page);
-  const others = project.activities.filter((a) => a.route !== project.initialRoute);
-  for (const activity of others) {
+  // The dashboard too: opening it from itself pushes a second copy.
+  for (const activity of project.activities) {
     await clearLog(request);
     await activeRoute(page)
       .getByRole('button', { name: `${activity.title} ${activity.kind}`, exact: true })
