@@ -6,8 +6,11 @@ import {
   KIND_NAME,
   navigationEvents,
   openApp,
+  openFromDashboard,
   project,
 } from './support.ts';
+
+const firstWebView = project.activities.find((a) => a.kind === 'web_view_activity')!;
 
 test.beforeEach(async ({ request }) => {
   await clearLog(request);
@@ -47,10 +50,7 @@ test('every configured activity opens through navigate-to, and going back logs t
   // The dashboard too: opening it from itself pushes a second copy.
   for (const activity of project.activities) {
     await clearLog(request);
-    await activeRoute(page)
-      .getByRole('button', { name: `${activity.title} ${activity.kind}`, exact: true })
-      .click();
-    await expect(activeRoute(page)).toHaveAttribute('data-route', activity.route);
+    await openFromDashboard(page, activity);
     await expect(activeRoute(page).getByTestId('activity-title')).toHaveText(activity.title);
     await expect(activeRoute(page).getByTestId('activity-kind')).toHaveText(activity.kind);
     await expect.poll(() => navigationEvents(request)).toEqual([KIND_NAME[activity.kind]]);
@@ -65,11 +65,7 @@ test('every configured activity opens through navigate-to, and going back logs t
 
 test('the app bar back button goes back like the system back action', async ({ page, request }) => {
   await openApp(page);
-  const first = project.activities.find((a) => a.kind === 'web_view_activity')!;
-  await activeRoute(page)
-    .getByRole('button', { name: `${first.title} ${first.kind}`, exact: true })
-    .click();
-  await expect(activeRoute(page)).toHaveAttribute('data-route', first.route);
+  await openFromDashboard(page, firstWebView);
   await activeRoute(page).getByRole('button', { name: 'Back' }).click();
   await expect(activeRoute(page)).toHaveAttribute('data-route', project.initialRoute);
   await expect.poll(() => navigationEvents(request)).toEqual(['WebViewConfig', 'WebViewConfig']);
@@ -80,10 +76,7 @@ test('the app bar back button goes back like the system back action', async ({ p
 
 test('the screen below stays mounted while another is on top', async ({ page }) => {
   await openApp(page);
-  const first = project.activities.find((a) => a.kind === 'web_view_activity')!;
-  await activeRoute(page)
-    .getByRole('button', { name: `${first.title} ${first.kind}`, exact: true })
-    .click();
+  await openFromDashboard(page, firstWebView);
   const routes = page.locator('.tessera-route');
   await expect(routes).toHaveCount(2);
   await expect(routes.first()).toHaveAttribute('data-route', project.initialRoute);
@@ -117,11 +110,7 @@ test.describe('a French device', () => {
 
 test('a restart shows the dashboard first, whatever screen was open', async ({ page }) => {
   await openApp(page);
-  const first = project.activities.find((a) => a.kind === 'web_view_activity')!;
-  await activeRoute(page)
-    .getByRole('button', { name: `${first.title} ${first.kind}`, exact: true })
-    .click();
-  await expect(activeRoute(page)).toHaveAttribute('data-route', first.route);
+  await openFromDashboard(page, firstWebView);
   await page.reload();
   await expect(activeRoute(page)).toHaveAttribute('data-route', project.initialRoute);
   await expect(page.locator('.tessera-route')).toHaveCount(1);

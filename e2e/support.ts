@@ -61,3 +61,11 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(activeRoute(page)).toHaveAttribute('data-route', project.initialRoute);
 }
+
+/** Opens an activity from the plain dashboard's list of activities. */
+export async function openFromDashboard(page: Page, activity: ProjectActivity): Promise<void> {
+  await activeRoute(page)
+    .getByRole('button', { name: `${activity.title} ${activity.kind}`, exact: true })
+    .click();
+  await expect(activeRoute(page)).toHaveAttribute('data-route', activity.route);
+}
