@@ -4,6 +4,7 @@ import {
   analytics,
   clearLog,
   KIND_NAME,
+  PAGE_LABEL,
   navigationEvents,
   openApp,
   openFromDashboard,
@@ -51,8 +52,7 @@ test('every configured activity opens through navigate-to, and going back logs t
   for (const activity of project.activities) {
     await clearLog(request);
     await openFromDashboard(page, activity);
-    await expect(activeRoute(page).getByTestId('activity-title')).toHaveText(activity.title);
-    await expect(activeRoute(page).getByTestId('activity-kind')).toHaveText(activity.kind);
+    await expect(activeRoute(page).getByRole('main', { name: PAGE_LABEL[activity.kind] })).toBeVisible();
     await expect.poll(() => navigationEvents(request)).toEqual([KIND_NAME[activity.kind]]);
 
     await page.goBack();

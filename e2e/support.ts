@@ -27,6 +27,13 @@ export const KIND_NAME: Readonly<Record<ProjectActivity['kind'], string>> = {
   about_activity: 'AboutConfig',
 };
 
+/** The accessibility label of each kind's screen. */
+export const PAGE_LABEL: Readonly<Record<ProjectActivity['kind'], string>> = {
+  web_view_activity: 'Web view page',
+  dashboard_activity: 'Dashboard page',
+  about_activity: 'About page',
+};
+
 export interface AnalyticsEntry {
   readonly call: string;
   readonly name: string | null;
@@ -60,6 +67,39 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('about:blank');
   await page.goto('/');
   await expect(activeRoute(page)).toHaveAttribute('data-route', project.initialRoute);
+}
+
+export const activity = (title: string): ProjectActivity => {
+  const found = project.activities.find((a) => a.title === title);
+  if (!found) throw new Error(`The sample build has no activity "${title}"`);
+  return found;
+};
+
+/** The web view of the screen on top. */
+export function activeFrame(page: Page) {
+  return page.frameLocator('.tessera-route[data-active="true"] iframe');
+}
+
+/** The address the web view of the screen on top shows (pages of the app's own origin). */
+export async function activeFrameUrl(page: Page): Promise<string> {
+  return page
+    .locator('.tessera-route[data-active="true"] iframe')
+    .evaluate((frame: HTMLIFrameElement) => frame.contentWindow?.location.href ?? '');
+}
+
+/** Adds a link with `href` exactly as written to the top page and clicks it. */
+export async function clickInjectedLink(page: Page, href: string): Promise<void> {
+  const frame = activeFrame(page);
+  await frame.locator('body').evaluate((body, value) => {
+    body.ownerDocument.getElementById('injected-link')?.remove();
+    const link = body.ownerDocument.createElement('a');
+    link.setAttribute('href', value);
+    link.id = 'injected-link';
+    link.textContent = 'Injected link';
+    link.style.cssText = 'display:block;padding:16px;font-size:20px';
+    body.prepend(link);
+  }, href);
+  await frame.locator('#injected-link').click();
 }
 
 /** Opens an activity from the plain dashboard's list of activities. */

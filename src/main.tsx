@@ -10,7 +10,9 @@ import { createServices } from './app/services.ts';
 import { startApplication } from './app/startup.ts';
 import { buildAppConfig } from './config/generated/appConfig.ts';
 import { createPlatform } from './platform/compositionRoot.ts';
+import { installIconFonts } from './shell/iconFonts.ts';
 
+installIconFonts();
 const platform = createPlatform();
 const services = createServices(platform);
 

@@ -34,9 +34,7 @@ describe('AppRoot', () => {
     expect([...routes].map((r) => r.dataset.route)).toEqual([DASHBOARD_ROUTE, PAGE_A]);
     expect(routes[0]).toHaveAttribute('inert');
     expect(routes[0]).toHaveStyle({ visibility: 'hidden' });
-    expect(within(visibleRoute(container)).getByTestId('activity-kind')).toHaveTextContent(
-      'web_view_activity',
-    );
+    expect(within(visibleRoute(container)).getByRole('heading', { name: `Page ${PAGE_A}` })).toBeVisible();
     expect(screen.getByRole('main', { name: 'Web view page' })).toBeInTheDocument();
 
     act(() => fakes.system.pressBack());

@@ -9,11 +9,11 @@ import { useLayoutEffect, type ReactElement, type ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import type { ActivityConfig, AppConfig } from '../config/records.ts';
-import { toMuiTheme } from '../shell/muiTheme.ts';
-import { toolkitLocalization } from '../shell/toolkitLocale.ts';
+import { emptyShellSlots, ShellSlotsContext, type ShellSlots } from '../shell/shellSlots.tsx';
+import { muiThemeFor } from '../shell/useMuiTheme.ts';
 import { ActivityRouteObserver } from './activityRouteObserver.ts';
 import type { AppServices } from './appServices.ts';
-import { ConfigContext, ServicesContext } from './contexts.ts';
+import { ConfigContext, LocaleContext, ServicesContext } from './contexts.ts';
 import { chooseLocale, type LocaleChoice } from './localeRule.ts';
 import { Navigator } from './navigator.ts';
 import { NavigatorView } from './NavigatorView.tsx';
@@ -27,7 +27,11 @@ export interface AppRootParts {
 }
 
 /** Creates the root once: its one-time work (route table, observers, locale, rate prompt, first route) runs here. */
-export function createAppRoot(config: AppConfig, services: AppServices): AppRootParts {
+export function createAppRoot(
+  config: AppConfig,
+  services: AppServices,
+  slots: ShellSlots = emptyShellSlots,
+): AppRootParts {
   const activitiesByRoute = new Map<string, ActivityConfig>();
   for (const cardSet of config.activities) activitiesByRoute.set(cardSet.config.route, cardSet.config);
   const activityObserver = new ActivityRouteObserver(services.tracker, activitiesByRoute);
@@ -40,7 +44,9 @@ export function createAppRoot(config: AppConfig, services: AppServices): AppRoot
   const locale = chooseLocale(services.deviceLocales.preferredLocales());
   services.ratePrompt.initialize(config);
   navigator.pushNamed(config.initialRoute);
-  const element = <AppRootView config={config} services={services} navigator={navigator} locale={locale} />;
+  const element = (
+    <AppRootView config={config} services={services} navigator={navigator} locale={locale} slots={slots} />
+  );
   return { element, navigator, locale, activityObserver };
 }
 
@@ -49,8 +55,9 @@ function AppRootView(props: {
   readonly services: AppServices;
   readonly navigator: Navigator<ReactNode>;
   readonly locale: LocaleChoice;
+  readonly slots: ShellSlots;
 }) {
-  const { config, services, navigator, locale } = props;
+  const { config, services, navigator, locale, slots } = props;
   useLayoutEffect(() => {
     document.title = config.appName;
     document.documentElement.lang = locale.locale;
@@ -58,11 +65,15 @@ function AppRootView(props: {
   }, [config.appName, locale]);
   return (
     <CacheProvider value={styleCache(locale.direction)}>
-      <ThemeProvider theme={muiThemeFor(config, locale)}>
+      <ThemeProvider theme={muiThemeFor(config.theme, locale)}>
         <CssBaseline />
         <ConfigContext.Provider value={config}>
           <ServicesContext.Provider value={services}>
-            <NavigatorView navigator={navigator} />
+            <LocaleContext.Provider value={locale}>
+              <ShellSlotsContext.Provider value={slots}>
+                <NavigatorView navigator={navigator} />
+              </ShellSlotsContext.Provider>
+            </LocaleContext.Provider>
           </ServicesContext.Provider>
         </ConfigContext.Provider>
       </ThemeProvider>
@@ -70,22 +81,7 @@ function AppRootView(props: {
   );
 }
 
-// The configuration never changes, so the theme and the style cache are made once per root.
-const themes = new WeakMap<AppConfig, Map<string, ReturnType<typeof toMuiTheme>>>();
-function muiThemeFor(config: AppConfig, locale: LocaleChoice) {
-  let byLocale = themes.get(config);
-  if (!byLocale) {
-    byLocale = new Map();
-    themes.set(config, byLocale);
-  }
-  let theme = byLocale.get(locale.locale);
-  if (!theme) {
-    theme = toMuiTheme(config.theme, locale.direction, toolkitLocalization(locale.locale));
-    byLocale.set(locale.locale, theme);
-  }
-  return theme;
-}
-
+// The style cache is made once per text direction.
 const caches = new Map<'ltr' | 'rtl', ReturnType<typeof createCache>>();
 function styleCache(direction: 'ltr' | 'rtl') {
   let cache = caches.get(direction);

@@ -1,4 +1,6 @@
+import type { OpenLinkExternally } from '../activities/openLinkExternally.ts';
 import type { NavigationTracker } from './navigationTracker.ts';
+import type { AssetBundle } from '../platform/assetBundle.ts';
 import type { DeviceLocales } from '../platform/deviceLocales.ts';
 import type { ErrorReportingClient } from '../platform/errorReporting.ts';
 import type { SystemNavigation } from '../platform/systemNavigation.ts';
@@ -17,4 +19,7 @@ export interface AppServices {
   readonly systemNavigation: SystemNavigation;
   readonly deviceLocales: DeviceLocales;
   readonly ratePrompt: RatePrompt;
+  readonly assets: AssetBundle;
+  /** Opens a URL in another app; callers never wait for it, so a failure is an unhandled rejection. */
+  readonly openLinkExternally: OpenLinkExternally;
 }

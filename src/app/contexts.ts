@@ -1,12 +1,17 @@
 // What every screen can read from its place in the tree: the configuration, the app's services and its route.
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { AppConfig } from '../config/records.ts';
 import type { AppServices } from './appServices.ts';
+import { DEFAULT_LOCALE, type LocaleChoice } from './localeRule.ts';
 import type { Navigator } from './navigator.ts';
-import type { ReactNode } from 'react';
 
 export const ConfigContext = createContext<AppConfig | null>(null);
 export const ServicesContext = createContext<AppServices | null>(null);
+export const LocaleContext = createContext<LocaleChoice>({
+  supportedLocales: [DEFAULT_LOCALE],
+  locale: DEFAULT_LOCALE,
+  direction: 'ltr',
+});
 
 export interface RouteScope {
   readonly navigator: Navigator<ReactNode>;

@@ -1,4 +1,5 @@
 // Builds the single service instances of the process from the platform's adapters.
+import { createOpenLinkExternally } from '../activities/openLinkExternally.ts';
 import type { Platform } from '../platform/compositionRoot.ts';
 import { createEventLogger } from '../telemetry/eventLogger.ts';
 import { createLogs } from '../telemetry/logs.ts';
@@ -20,5 +21,7 @@ export function createServices(platform: Platform): AppServices {
     systemNavigation: platform.systemNavigation,
     deviceLocales: platform.deviceLocales,
     ratePrompt: noRatePrompt,
+    assets: platform.assets,
+    openLinkExternally: createOpenLinkExternally(platform.urlLauncher),
   };
 }

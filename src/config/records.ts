@@ -14,6 +14,8 @@ export interface IconGlyph {
   readonly fontFamily: IconFontFamily;
   /** The asset bundle (npm package) the font ships in. */
   readonly fontPackage: string;
+  /** The glyph's name in a font that draws names as ligatures (Material Icons). */
+  readonly name?: string;
 }
 
 /** A shipped image: its path inside the build's asset folder ("downloaded_assets/..."). */
@@ -31,6 +33,8 @@ export interface MenuEntry {
   readonly text: string;
   /** Glyph of the action button. */
   readonly icon: IconGlyph;
+  /** The action button shows a progress indicator instead of its glyph (a page that is loading). */
+  readonly busy?: boolean;
   readonly run: (context: unknown) => void;
 }
 

@@ -2,6 +2,7 @@
 // will choose its own adapters here when it lands.
 import { noAdsStartup, type AdsStartup } from '../ads/adsStartup.ts';
 import type { AnalyticsSdk } from './analytics.ts';
+import type { AssetBundle } from './assetBundle.ts';
 import type { Clock } from './clock.ts';
 import type { DeviceLocales } from './deviceLocales.ts';
 import type { ErrorReportingClient } from './errorReporting.ts';
@@ -12,13 +13,16 @@ import type { Random } from './random.ts';
 import type { SystemNavigation } from './systemNavigation.ts';
 import type { Timers } from './timers.ts';
 import type { UiToolkit } from './uiToolkit.ts';
+import type { UrlLauncher } from './urlLauncher.ts';
 import { collectorAnalytics } from './web/collectorAnalytics.ts';
 import { consoleErrorReporting } from './web/consoleErrorReporting.ts';
 import { historyNavigation } from './web/historyNavigation.ts';
 import { localStoragePreferences } from './web/localStoragePreferences.ts';
 import { browserLocales, webClock, webLogSink, webRandom, webTimers } from './web/webBasics.ts';
+import { webAssetBundle } from './web/webAssetBundle.ts';
 import { webFirebase } from './web/webFirebase.ts';
 import { webToolkit } from './web/webToolkit.ts';
+import { webUrlLauncher } from './web/webUrlLauncher.ts';
 
 export interface Platform {
   readonly name: 'android' | 'ios' | 'web';
@@ -34,6 +38,8 @@ export interface Platform {
   readonly errorReporting: ErrorReportingClient;
   readonly firebase: FirebaseCore;
   readonly adsStartup: AdsStartup;
+  readonly assets: AssetBundle;
+  readonly urlLauncher: UrlLauncher;
 }
 
 export function createPlatform(): Platform {
@@ -51,5 +57,7 @@ export function createPlatform(): Platform {
     errorReporting: consoleErrorReporting(),
     firebase: webFirebase,
     adsStartup: noAdsStartup,
+    assets: webAssetBundle(),
+    urlLauncher: webUrlLauncher(),
   };
 }

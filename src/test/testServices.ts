@@ -1,5 +1,8 @@
 // App services wired to fakes, for component tests.
+import { createOpenLinkExternally } from '../activities/openLinkExternally.ts';
 import type { AppServices } from '../app/appServices.ts';
+import { FakeUrlLauncher } from '../platform/fakes/urlLauncherFake.ts';
+import type { AssetBundle } from '../platform/assetBundle.ts';
 import { NavigationTracker } from '../app/navigationTracker.ts';
 import {
   FakeAnalytics,
@@ -13,7 +16,23 @@ import { createLogs } from '../telemetry/logs.ts';
 import type { RatePrompt } from '../telemetry/ratePrompt.ts';
 import { createReportFailure } from '../telemetry/reportFailure.ts';
 
+/** Assets as a map of path → text; `url` gives the path under a fake origin. */
+export function fakeAssetBundle(texts: Record<string, string> = {}): AssetBundle & { loads: string[] } {
+  const loads: string[] = [];
+  return {
+    loads,
+    url: (assetPath) => `http://app.test/${assetPath}`,
+    loadText: (assetPath) => {
+      loads.push(assetPath);
+      const text = texts[assetPath];
+      return text === undefined ? Promise.reject(new Error(`no asset ${assetPath}`)) : Promise.resolve(text);
+    },
+  };
+}
+
 export function fakeServices(locales: string[] = ['en-US']) {
+  const fakeAssets = fakeAssetBundle();
+  const urlLauncher = new FakeUrlLauncher();
   const analytics = new FakeAnalytics();
   const errorReporting = new FakeErrorReporting();
   const sink = new FakeLogSink();
@@ -32,6 +51,8 @@ export function fakeServices(locales: string[] = ['en-US']) {
     systemNavigation: system,
     deviceLocales: new FakeLocales(locales),
     ratePrompt,
+    assets: fakeAssets,
+    openLinkExternally: createOpenLinkExternally(urlLauncher),
   };
-  return { services, analytics, errorReporting, sink, system, rateInits };
+  return { services, analytics, errorReporting, sink, system, rateInits, urlLauncher, assets: fakeAssets };
 }

@@ -66,9 +66,13 @@ export function consoleErrorReporting(target: Window = window): ConsoleErrorRepo
     captureException: capture,
     createNavigatorObserver(): NavigatorObserver {
       integrations.add('UINavigationTracing');
-      const crumb = (action: string, route: RouteInfo, previous: RouteInfo | null) =>
+      const name = (route: RouteInfo | null) =>
+        route === null ? '(none)' : (route.name ?? `(${route.kind})`);
+      const crumb = (action: 'push' | 'pop', route: RouteInfo, previous: RouteInfo | null) =>
         console.debug(
-          `[breadcrumb] navigation ${action}: ${previous?.name ?? '(none)'} -> ${route.name ?? '(page)'}`,
+          action === 'push'
+            ? `[breadcrumb] navigation push: ${name(previous)} -> ${name(route)}`
+            : `[breadcrumb] navigation pop: ${name(route)} -> ${name(previous)}`,
         );
       return {
         didPush: (route, previous) => crumb('push', route, previous),

@@ -1,0 +1,110 @@
+// One picture card of the dashboard: a flat, clipped card surface with the picture filling it and a title strip
+// at its bottom. Only an activity card is interactive; a section card is a plain picture that takes no taps
+// and shows no touch feedback.
+import ButtonBase from '@mui/material/ButtonBase';
+import Paper from '@mui/material/Paper';
+import type { CSSProperties } from 'react';
+import type { ActivityConfig, DashboardCard as CardRecord, RoundedRectangle } from '../../config/records.ts';
+import { argbToCss } from '../../shell/color.ts';
+import { textStyleCss } from '../../shell/muiTheme.ts';
+
+/** The surface colour of every card (fully transparent: the picture is all one sees). */
+export const CARD_COLOR = 0x00b5daea;
+/** The colour of every card's title strip (fully transparent as well). */
+export const TITLE_STRIP_COLOR = 0x00f1f7f5;
+
+export interface DashboardCardProps {
+  readonly card: CardRecord;
+  /** Where the picture is loaded from, given its asset path. */
+  readonly assetUrl: (assetPath: string) => string;
+  /** Opens the card's target; called only for activity cards. */
+  readonly onOpenActivity?: (target: ActivityConfig) => void;
+}
+
+function border(shape: RoundedRectangle): string {
+  return shape.side.style === 'solid' && shape.side.width > 0
+    ? `${shape.side.width}px solid ${argbToCss(shape.side.color)}`
+    : 'none';
+}
+
+// Shared by the button of an activity card and the plain box of a section card.
+const face: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'flex-end',
+  alignItems: 'stretch',
+  width: '100%',
+  height: '100%',
+  textAlign: 'left',
+};
+
+export function DashboardCard({ card, assetUrl, onOpenActivity }: DashboardCardProps) {
+  const { margin, shape, target } = card;
+  const content = (
+    <>
+      {/* Decorative: the card is named by its title. */}
+      <img
+        src={assetUrl(card.image.assetPath)}
+        alt=""
+        draggable={false}
+        data-testid="card-picture"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          objectPosition: 'center',
+          display: 'block',
+          pointerEvents: 'none',
+        }}
+      />
+      <span
+        data-testid="card-title-strip"
+        style={{
+          position: 'relative',
+          display: 'block',
+          width: '100%',
+          boxSizing: 'border-box',
+          minHeight: 67,
+          padding: '8px 15px 15px 15px',
+          backgroundColor: argbToCss(TITLE_STRIP_COLOR),
+        }}
+      >
+        {/* The title keeps its place and is read out even when its colour makes it invisible. */}
+        <span data-testid="card-title" style={{ display: 'block', ...textStyleCss(card.titleStyle) }}>
+          {card.title}
+        </span>
+        <span style={{ display: 'block', height: 2.5 }} />
+      </span>
+    </>
+  );
+  return (
+    <Paper
+      elevation={0}
+      data-testid="dashboard-card"
+      sx={{
+        flex: '1 1 auto',
+        minWidth: 0,
+        margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
+        backgroundColor: argbToCss(CARD_COLOR),
+        backgroundImage: 'none',
+        borderRadius: `${shape.radius}px`,
+        border: border(shape),
+        boxSizing: 'border-box',
+        overflow: 'hidden',
+        // Its own stacking context, so the rounded clip also holds for the ripple and the picture layers.
+        isolation: 'isolate',
+      }}
+    >
+      {target !== null ? (
+        <ButtonBase focusRipple style={face} onClick={() => onOpenActivity?.(target)}>
+          {content}
+        </ButtonBase>
+      ) : (
+        <div style={face}>{content}</div>
+      )}
+    </Paper>
+  );
+}

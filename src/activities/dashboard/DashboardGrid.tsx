@@ -1,0 +1,139 @@
+// The dashboard's card grid: the resolved items laid out by the staggered-grid rule inside the width the page
+// gives it. Tiles are positioned absolutely and the grid is as tall as its layout. The width is measured, and
+// so is the height of every tile that takes its content's height (the link-button row); both are followed
+// while the page lives, so a rotation or a late font lays the grid out again.
+import { useEffectEvent, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import type { ActivityConfig, DashboardItem } from '../../config/records.ts';
+import { DashboardCard } from './DashboardCard.tsx';
+import { LinkButtonRow, type OpenLink } from './LinkButtonRow.tsx';
+import { layoutTiles, type TileRect } from './staggeredGrid.ts';
+
+export interface DashboardGridProps {
+  readonly items: readonly DashboardItem[];
+  readonly columnCount: number;
+  /** Where a picture is loaded from, given its asset path. */
+  readonly assetUrl: (assetPath: string) => string;
+  /** An activity card was tapped. */
+  readonly onOpenActivity: (target: ActivityConfig) => void;
+  /** A link button was tapped; not awaited. */
+  readonly onOpenLink: OpenLink;
+}
+
+interface BoxSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+function borderBox(entry: ResizeObserverEntry): BoxSize {
+  const box = entry.borderBoxSize?.[0];
+  return box
+    ? { width: box.inlineSize, height: box.blockSize }
+    : { width: entry.contentRect.width, height: entry.contentRect.height };
+}
+
+/** Reports the element's border-box size once laid out and on every change after that. */
+function useBorderBoxSize(
+  ref: RefObject<HTMLElement | null>,
+  enabled: boolean,
+  onSize: (size: BoxSize) => void,
+) {
+  const report = useEffectEvent(onSize);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!enabled || !element) return;
+    const rect = element.getBoundingClientRect();
+    report({ width: rect.width, height: rect.height });
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) report(borderBox(last));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref, enabled]);
+}
+
+interface TileProps {
+  readonly index: number;
+  readonly item: DashboardItem;
+  readonly rect: TileRect;
+  readonly props: DashboardGridProps;
+  readonly onNaturalHeight: (index: number, height: number) => void;
+}
+
+function Tile({ index, item, rect, props, onNaturalHeight }: TileProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const natural = item.placement.mainAxisCells === null;
+  useBorderBoxSize(ref, natural, (size) => onNaturalHeight(index, size.height));
+  return (
+    <div
+      ref={ref}
+      data-testid="dashboard-tile"
+      data-item={index}
+      data-kind={item.type}
+      data-title={item.type === 'card' ? item.title : undefined}
+      style={{
+        position: 'absolute',
+        left: rect.x,
+        top: rect.y,
+        width: rect.width,
+        // A tile without cells of height is as tall as its content; that height is measured and fed back.
+        height: natural ? undefined : rect.height,
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+        overflow: rect.span === 0 ? 'hidden' : undefined,
+      }}
+    >
+      {item.type === 'card' ? (
+        <DashboardCard card={item} assetUrl={props.assetUrl} onOpenActivity={props.onOpenActivity} />
+      ) : item.type === 'linkButtons' ? (
+        <LinkButtonRow row={item} onOpenLink={props.onOpenLink} />
+      ) : null}
+    </div>
+  );
+}
+
+export function DashboardGrid(props: DashboardGridProps) {
+  const { items, columnCount } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [naturalHeights, setNaturalHeights] = useState<ReadonlyMap<number, number>>(() => new Map());
+  useBorderBoxSize(ref, true, (size) => setWidth(size.width));
+
+  const onNaturalHeight = (index: number, height: number) =>
+    setNaturalHeights((known) => (known.get(index) === height ? known : new Map(known).set(index, height)));
+
+  const layout = useMemo(
+    () =>
+      layoutTiles(
+        items.map((item, index) => ({
+          crossAxisCells: item.placement.crossAxisCells,
+          mainAxisCells: item.placement.mainAxisCells,
+          naturalHeight: naturalHeights.get(index) ?? 0,
+        })),
+        columnCount,
+        width,
+      ),
+    [items, columnCount, width, naturalHeights],
+  );
+
+  return (
+    <div
+      ref={ref}
+      data-testid="dashboard-grid"
+      style={{ position: 'relative', width: '100%', height: layout.height }}
+    >
+      {items.map((item, index) => (
+        <Tile
+          key={index}
+          index={index}
+          item={item}
+          rect={layout.tiles[index]!}
+          props={props}
+          onNaturalHeight={onNaturalHeight}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,175 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { createAppRoot } from '../app/AppRoot.tsx';
+import type { ActivityConfig, MenuEntry } from '../config/records.ts';
+import { deriveTheme } from '../config/theme.ts';
+import { textStyle } from '../config/fonts.ts';
+import { about, dashboard, PAGE_A, testAppConfig, testTheme } from '../test/configFixture.ts';
+import { fakeServices } from '../test/testServices.ts';
+import { ActivityScaffold } from './ActivityScaffold.tsx';
+import { MATERIAL } from './Glyph.tsx';
+
+function entries(count: number, ran: string[] = []): MenuEntry[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: `e${i + 1}`,
+    text: `Entry ${i + 1}`,
+    icon: MATERIAL.share,
+    run: () => ran.push(`Entry ${i + 1}`),
+  }));
+}
+
+/** Shows `activity` in the frame on top of the app's first screen. */
+function show(activity: ActivityConfig) {
+  const fakes = fakeServices();
+  const root = createAppRoot(testAppConfig(), fakes.services);
+  const view = render(root.element);
+  act(() => {
+    root.navigator.pushPage(<ActivityScaffold activity={activity} body={<p>body text</p>} />);
+  });
+  const frame = () => {
+    const active = view.container.querySelector<HTMLElement>('.tessera-route[data-active="true"]');
+    return within(active!);
+  };
+  return { fakes, root, frame, view };
+}
+
+const page = (changes: Partial<ActivityConfig> = {}) =>
+  dashboard('/dashboard_1700000009_00000000cc', {
+    title: 'Frame test',
+    showTitle: true,
+    leadingButton: 'backButton',
+    ...changes,
+  } as Partial<ReturnType<typeof dashboard>>);
+
+describe('ActivityScaffold app bar actions', () => {
+  it.each([
+    [0, ['About'], []],
+    [2, ['Entry 1', 'Entry 2', 'About'], []],
+    [3, ['Entry 1', 'Entry 2'], ['Entry 3', 'About']],
+    [4, ['Entry 1', 'Entry 2'], ['Entry 3', 'Entry 4', 'About']],
+  ])('%i own entries: buttons %j, overflow %j', async (count, buttons, overflow) => {
+    const { frame } = show(page({ menuEntries: entries(count) }));
+    for (const name of buttons) expect(frame().getByRole('button', { name })).toBeInTheDocument();
+    const more = frame().queryByRole('button', { name: 'More options' });
+    if (overflow.length === 0) {
+      expect(more).toBeNull();
+      return;
+    }
+    await userEvent.click(more!);
+    const menu = await screen.findByRole('menu');
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => item.textContent),
+    ).toEqual(overflow);
+  });
+
+  it('an overflow item runs its entry', async () => {
+    const ran: string[] = [];
+    const { frame } = show(page({ menuEntries: entries(4, ran) }));
+    await userEvent.click(frame().getByRole('button', { name: 'More options' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Entry 4' }));
+    expect(ran).toEqual(['Entry 4']);
+  });
+
+  it.each([
+    ['/about', false],
+    ['/somewhere/about/page', false],
+    ['/About', true],
+    [PAGE_A, true],
+  ])('route %s shows About: %s', (route, shown) => {
+    const { frame } = show(page({ route }));
+    expect(frame().queryByRole('button', { name: 'About' }) !== null).toBe(shown);
+  });
+
+  it('About pushes the about page directly, with no navigation event', async () => {
+    const { frame, root, fakes } = show(page());
+    await userEvent.click(frame().getByRole('button', { name: 'About' }));
+    expect(root.navigator.entries.at(-1)?.name).toBe('/about');
+    expect(fakes.analytics.events()).toEqual([]);
+  });
+});
+
+describe('ActivityScaffold leading button, title, banner', () => {
+  it.each([
+    ['backButton', 'Back'],
+    ['null', 'Back'],
+    ['Drawer', 'Back'],
+    ['none', null],
+    ['drawer', 'Open navigation menu'],
+  ])('leadingButton %s with a page below shows %s', (leadingButton, button) => {
+    const { frame } = show(page({ leadingButton }));
+    for (const name of ['Back', 'Open navigation menu']) {
+      expect(frame().queryByRole('button', { name }) !== null).toBe(name === button);
+    }
+  });
+
+  it('the first screen has no back button', () => {
+    const fakes = fakeServices();
+    const root = createAppRoot(testAppConfig({ initialRoute: '/about' }), fakes.services);
+    const { container } = render(root.element);
+    expect(within(container).getByRole('main', { name: 'About page' })).toBeInTheDocument();
+    expect(within(container).queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it('the drawer opens from the menu button and closes with the back action, running nothing', async () => {
+    const { frame, fakes, root } = show(page({ leadingButton: 'drawer' }));
+    await userEvent.click(frame().getByRole('button', { name: 'Open navigation menu' }));
+    expect(await screen.findByRole('navigation', { name: 'Navigation drawer' })).toBeInTheDocument();
+    expect(screen.getByText('Header Title')).toBeInTheDocument();
+    expect(root.navigator.entries.at(-1)?.kind).toBe('popup');
+    act(() => fakes.system.pressBack());
+    expect(root.navigator.entries.at(-1)?.kind).toBe('page');
+    expect(fakes.analytics.events()).toEqual([]);
+  });
+
+  it('shows the title only when asked', () => {
+    expect(
+      show(page({ showTitle: true }))
+        .frame()
+        .getByRole('heading', { name: 'Frame test' }),
+    ).toBeVisible();
+    expect(
+      show(page({ showTitle: false }))
+        .frame()
+        .queryByRole('heading'),
+    ).toBeNull();
+  });
+
+  it('reserves a bottom area only for activities that allow banners', () => {
+    const withBanner = show(page({ bannerEnabled: true }));
+    expect(
+      withBanner.view.container.querySelector('.tessera-route[data-active="true"] .tessera-bottom-area'),
+    ).not.toBeNull();
+    const without = show(page({ bannerEnabled: false }));
+    expect(
+      without.view.container.querySelector('.tessera-route[data-active="true"] .tessera-bottom-area'),
+    ).toBeNull();
+  });
+
+  it('labels the screen by its kind and draws it in its own theme, else the app theme', () => {
+    const own = deriveTheme(
+      { ...testTheme.colorScheme, background: 0xff102030 },
+      { fontFamily: 'Roboto', fontWeight: 300, sizes: { titleLarge: 20 } },
+      20,
+      { radius: 5, borderWidth: 1, borderColor: 0xff15473a },
+      null,
+      (family, size, weight, color) => textStyle(family, size, weight, color),
+    );
+    expect(
+      show(page({ theme: own }))
+        .frame()
+        .getByRole('main', { name: 'Dashboard page' }),
+    ).toHaveStyle({
+      backgroundColor: 'rgb(16, 32, 48)',
+    });
+    expect(
+      show(about({ theme: null }))
+        .frame()
+        .getByRole('main', { name: 'About page' }),
+    ).toHaveStyle({
+      backgroundColor: 'rgb(5, 35, 17)',
+    });
+  });
+});

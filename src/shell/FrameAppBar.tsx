@@ -1,0 +1,164 @@
+// The app bar of an activity frame: leading button, title, and the activity's actions (up to three as buttons,
+// from four on two buttons and an overflow menu).
+import AppBar from '@mui/material/AppBar';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import { useTheme } from '@mui/material/styles';
+import { useState, type ReactNode } from 'react';
+import type { MenuEntry } from '../config/records.ts';
+import { alphaOf, type AppTheme } from '../config/theme.ts';
+import { argbToCss } from './color.ts';
+import { Glyph, MATERIAL } from './Glyph.tsx';
+import { textStyleCss } from './muiTheme.ts';
+import { splitActions } from './menuEntries.ts';
+
+export const TOOLBAR_HEIGHT = 56;
+
+export type Leading = 'none' | 'drawer' | 'back';
+
+export interface FrameAppBarProps {
+  readonly theme: AppTheme;
+  readonly title: string | null;
+  readonly leading: Leading;
+  readonly entries: readonly MenuEntry[];
+  /** What an entry's action receives. */
+  readonly entryContext: unknown;
+  readonly onBack: () => void;
+  readonly onOpenDrawer: () => void;
+  /** `static` in the frame; the dashboard lets its bar scroll away with the page. */
+  readonly position?: 'static' | 'relative';
+}
+
+/** Colours and sizes of the bar: the theme's app-bar style where it has one, else the primary bar look. */
+export function appBarLook(theme: AppTheme) {
+  const bar = theme.appBar;
+  const background = bar?.backgroundColor ?? theme.colorScheme.primary;
+  const titleStyle = bar?.titleStyle ?? theme.primaryTextTheme.titleLarge ?? null;
+  return {
+    background,
+    iconSize: bar?.iconSize ?? theme.primaryIconTheme.size,
+    iconColor: argbToCss(bar?.iconColor ?? theme.primaryIconTheme.color),
+    titleCss: titleStyle ? textStyleCss(titleStyle) : {},
+    // The colour of the bar's text: progress indicators are drawn in it.
+    textColor: argbToCss(titleStyle?.color ?? theme.colorScheme.onPrimary),
+    // A see-through bar casts no shadow.
+    elevation: alphaOf(background) === 0xff ? 4 : 0,
+  };
+}
+
+export function FrameAppBar(props: FrameAppBarProps) {
+  const { theme, title, leading, entries, entryContext, onBack, onOpenDrawer, position = 'static' } = props;
+  const look = appBarLook(theme);
+  const direction = useTheme().direction;
+  const { buttons, overflow } = splitActions(entries);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const icon = (glyph: Parameters<typeof Glyph>[0]['glyph']): ReactNode => (
+    <Glyph glyph={glyph} size={look.iconSize} color={look.iconColor} />
+  );
+  return (
+    <AppBar
+      position={position}
+      elevation={look.elevation}
+      sx={{
+        bgcolor: argbToCss(look.background),
+        color: look.iconColor,
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        backgroundImage: 'none',
+      }}
+    >
+      <Toolbar disableGutters sx={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, px: 0.5 }}>
+        {leading === 'drawer' && (
+          <Tooltip title="Open navigation menu">
+            <IconButton aria-label="Open navigation menu" onClick={onOpenDrawer} sx={{ p: 1.5 }}>
+              {icon(MATERIAL.menu)}
+            </IconButton>
+          </Tooltip>
+        )}
+        {leading === 'back' && (
+          <Tooltip title="Back">
+            <IconButton aria-label="Back" onClick={onBack} sx={{ p: 1.5 }}>
+              <span
+                style={{ display: 'inline-flex', transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }}
+              >
+                {icon(MATERIAL.back)}
+              </span>
+            </IconButton>
+          </Tooltip>
+        )}
+        <div style={{ flex: 1, minWidth: 0, paddingInline: leading === 'none' ? 16 : 8 }}>
+          {title !== null && (
+            <h1
+              className="tessera-app-bar-title"
+              style={{
+                margin: 0,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                ...look.titleCss,
+              }}
+            >
+              {title}
+            </h1>
+          )}
+        </div>
+        {buttons.map((entry) =>
+          entry.busy ? (
+            <span
+              key={entry.id}
+              role="progressbar"
+              aria-label={`${entry.text}: loading`}
+              style={{ display: 'inline-flex', padding: 8, width: 36, height: 36, boxSizing: 'border-box' }}
+            >
+              <CircularProgress size={20} thickness={4} sx={{ color: look.textColor }} />
+            </span>
+          ) : (
+            <Tooltip key={entry.id} title={entry.text}>
+              <IconButton aria-label={entry.text} onClick={() => entry.run(entryContext)} sx={{ p: 1.5 }}>
+                {icon(entry.icon)}
+              </IconButton>
+            </Tooltip>
+          ),
+        )}
+        {overflow.length > 0 && (
+          <>
+            <IconButton
+              aria-label="More options"
+              aria-haspopup="menu"
+              onClick={(event) => setMenuAnchor(event.currentTarget)}
+              sx={{ p: 1 }}
+            >
+              {icon(MATERIAL.more)}
+            </IconButton>
+            <Menu
+              anchorEl={menuAnchor}
+              open={menuAnchor !== null}
+              onClose={() => setMenuAnchor(null)}
+              slotProps={{
+                paper: {
+                  sx: { bgcolor: argbToCss(theme.colorScheme.background), marginTop: '50px' },
+                },
+              }}
+            >
+              {overflow.map((entry) => (
+                <MenuItem
+                  key={entry.id}
+                  sx={{ minHeight: 48 }}
+                  onClick={() => {
+                    setMenuAnchor(null);
+                    entry.run(entryContext);
+                  }}
+                >
+                  {entry.text}
+                </MenuItem>
+              ))}
+            </Menu>
+          </>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+}
