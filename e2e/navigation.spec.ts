@@ -3,17 +3,20 @@ import {
   activeRoute,
   analytics,
   clearLog,
+  clearLogWhenQuiet,
   KIND_NAME,
   PAGE_LABEL,
   navigationEvents,
   openApp,
   openFromDashboard,
   project,
+  withoutInterstitials,
 } from './support.ts';
 
 const firstWebView = project.activities.find((a) => a.kind === 'web_view_activity')!;
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, page }) => {
+  await withoutInterstitials(page);
   await clearLog(request);
 });
 
@@ -50,7 +53,7 @@ test('every configured activity opens through navigate-to, and going back logs t
   await openApp(page);
   // The dashboard too: opening it from itself pushes a second copy.
   for (const activity of project.activities) {
-    await clearLog(request);
+    await clearLogWhenQuiet(request);
     await openFromDashboard(page, activity);
     await expect(activeRoute(page).getByRole('main', { name: PAGE_LABEL[activity.kind] })).toBeVisible();
     await expect.poll(() => navigationEvents(request)).toEqual([KIND_NAME[activity.kind]]);

@@ -46,6 +46,21 @@ export async function clearLog(request: APIRequestContext): Promise<void> {
   expect(response.ok()).toBe(true);
 }
 
+/**
+ * Clears the log once the app's calls have stopped arriving: analytics calls are fire-and-forget, so one made
+ * just before may still be on its way.
+ */
+export async function clearLogWhenQuiet(request: APIRequestContext): Promise<void> {
+  let last = -1;
+  for (let i = 0; i < 20; i++) {
+    const count = (await analytics(request)).length;
+    if (count === last) break;
+    last = count;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  await clearLog(request);
+}
+
 export async function analytics(request: APIRequestContext): Promise<AnalyticsEntry[]> {
   const response = await request.get('/__standin/log.json');
   expect(response.ok()).toBe(true);
@@ -108,4 +123,14 @@ export async function openFromDashboard(page: Page, activity: ProjectActivity): 
     .getByRole('button', { name: `${activity.title} ${activity.kind}`, exact: true })
     .click();
   await expect(activeRoute(page)).toHaveAttribute('data-route', activity.route);
+}
+
+/**
+ * Keeps interstitials out of a test about something else: the preview ads SDK fails every interstitial load, so
+ * the pacer never holds a navigation. Banners still show.
+ */
+export async function withoutInterstitials(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.localStorage.setItem('tessera.previewAds', JSON.stringify({ failInterstitialLoad: true }));
+  });
 }

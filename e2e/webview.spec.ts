@@ -5,11 +5,13 @@ import {
   activeRoute,
   activity,
   clearLog,
+  clearLogWhenQuiet,
   clickInjectedLink,
   navigationEvents,
   openApp,
   openFromDashboard,
   project,
+  withoutInterstitials,
 } from './support.ts';
 
 const trails = activity('Coastal trails');
@@ -58,7 +60,8 @@ async function externalOpen(context: BrowserContext, action: () => Promise<void>
   return url;
 }
 
-test.beforeEach(async ({ request, context }) => {
+test.beforeEach(async ({ request, context, page }) => {
+  await withoutInterstitials(page);
   await clearLog(request);
   await serveTheWeb(context);
 });
@@ -93,7 +96,7 @@ test.describe('links in a custom page', () => {
   test('PELLIVOV3:// in capitals is not an internal link: nothing opens', async ({ page, request }) => {
     await openApp(page);
     await openFromDashboard(page, trails);
-    await clearLog(request);
+    await clearLogWhenQuiet(request);
     let popups = 0;
     page.context().on('page', () => popups++);
     await clickInjectedLink(page, `PELLIVOV3://${safety.route.slice(1)}`);
@@ -110,7 +113,7 @@ test.describe('links in a custom page', () => {
   }) => {
     await openApp(page);
     await openFromDashboard(page, trails);
-    await clearLog(request);
+    await clearLogWhenQuiet(request);
     await activeFrame(page)
       .locator(`a[href="pellivoV3://${safety.route.slice(1)}"]`)
       .first()
@@ -126,7 +129,7 @@ test.describe('links in a custom page', () => {
   }) => {
     await openApp(page);
     await openFromDashboard(page, trails);
-    await clearLog(request);
+    await clearLogWhenQuiet(request);
     await activeFrame(page)
       .locator(`a[href="pellivoV3://${tides.route.slice(1)}/tide-table.html"]`)
       .click();
@@ -148,13 +151,15 @@ test.describe('links in a custom page', () => {
   }) => {
     await openApp(page);
     await openFromDashboard(page, contact);
-    await clearLog(request);
+    await clearLogWhenQuiet(request);
     await activeFrame(page).locator('a[href="pellivoV3://about"]').click();
     await expect(activeRoute(page)).toHaveAttribute('data-route', '/about');
     await expect.poll(() => navigationEvents(request)).toEqual(['AboutConfig']);
     await page.goBack();
     await expect(activeRoute(page)).toHaveAttribute('data-route', contact.route);
-    await clearLog(request);
+    // Leaving the about page is logged too; wait for it before starting afresh.
+    await expect.poll(() => navigationEvents(request)).toEqual(['AboutConfig', 'AboutConfig']);
+    await clearLogWhenQuiet(request);
     await activeFrame(page)
       .locator(`a[href="pellivoV3://${dashboardRoute.slice(1)}"]`)
       .first()
@@ -361,6 +366,6 @@ test('custom pages are laid out at device width, the website on a wide viewport 
   await openFromDashboard(page, website);
   await expect(activeFrame(page).getByRole('heading', { name: 'Harbour Walks online' })).toBeVisible();
   const frame = page.locator('.tessera-route[data-active="true"] iframe');
-  expect(await frame.evaluate((el) => el.offsetWidth)).toBe(980);
+  expect(await frame.evaluate((el: HTMLIFrameElement) => el.offsetWidth)).toBe(980);
   expect((await frame.boundingBox())?.width).toBeCloseTo(412, 0);
 });

@@ -13,8 +13,8 @@ import { createPlatform } from './platform/compositionRoot.ts';
 import { installIconFonts } from './shell/iconFonts.ts';
 
 installIconFonts();
-const platform = createPlatform();
-const services = createServices(platform);
+const platform = createPlatform({ adStatsBaseUrl: buildAppConfig().adStats.baseUrl });
+const { services, adsStartup } = createServices(platform);
 
 void startApplication(
   {
@@ -22,7 +22,7 @@ void startApplication(
     preferences: platform.preferences,
     logs: services.logs,
     errorReporting: platform.errorReporting,
-    adsStartup: platform.adsStartup,
+    adsStartup,
     firebase: platform.firebase,
     analytics: platform.analytics,
     eventLogger: services.eventLogger,

@@ -3,4 +3,9 @@
 interface ImportMetaEnv {
   /** Where the web analytics adapter sends its calls (the stand-in server in development); unset: nowhere. */
   readonly VITE_ANALYTICS_COLLECTOR?: string;
+  /**
+   * Development only: where the ad-statistics requests really go ("same-origin": the page's own origin, i.e.
+   * the stand-in server; or an origin). The logged addresses stay the protocol's https ones. Unset: nowhere else.
+   */
+  readonly VITE_ADSTATS_ORIGIN?: string;
 }

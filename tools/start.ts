@@ -4,8 +4,14 @@ import { binEntry, REPO_ROOT, runNode } from './node-run.ts';
 import { announce, DEFAULT_PORT, parsePort } from './standin/serve.ts';
 import { startStandinServer } from './standin/server.ts';
 
-/** The built app sends its analytics to the stand-in server, which logs them. */
-export const STANDIN_BUILD_ENV = { VITE_ANALYTICS_COLLECTOR: '/__standin/analytics' } as const;
+/**
+ * The built app sends its analytics to the stand-in server, which logs them, and its ad-statistics requests to
+ * the page's own origin (the stand-in server again), while its console log keeps the protocol's https address.
+ */
+export const STANDIN_BUILD_ENV = {
+  VITE_ANALYTICS_COLLECTOR: '/__standin/analytics',
+  VITE_ADSTATS_ORIGIN: 'same-origin',
+} as const;
 
 async function main(): Promise<number> {
   const port = parsePort(process.env.PORT, DEFAULT_PORT);

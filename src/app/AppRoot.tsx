@@ -9,7 +9,8 @@ import { useLayoutEffect, type ReactElement, type ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import type { ActivityConfig, AppConfig } from '../config/records.ts';
-import { emptyShellSlots, ShellSlotsContext, type ShellSlots } from '../shell/shellSlots.tsx';
+import { AdsContext } from '../ads/adsContext.ts';
+import { ShareDialogHost } from '../telemetry/ShareFallbackDialog.tsx';
 import { muiThemeFor } from '../shell/useMuiTheme.ts';
 import { ActivityRouteObserver } from './activityRouteObserver.ts';
 import type { AppServices } from './appServices.ts';
@@ -27,11 +28,7 @@ export interface AppRootParts {
 }
 
 /** Creates the root once: its one-time work (route table, observers, locale, rate prompt, first route) runs here. */
-export function createAppRoot(
-  config: AppConfig,
-  services: AppServices,
-  slots: ShellSlots = emptyShellSlots,
-): AppRootParts {
+export function createAppRoot(config: AppConfig, services: AppServices): AppRootParts {
   const activitiesByRoute = new Map<string, ActivityConfig>();
   for (const cardSet of config.activities) activitiesByRoute.set(cardSet.config.route, cardSet.config);
   const activityObserver = new ActivityRouteObserver(services.tracker, activitiesByRoute);
@@ -44,9 +41,7 @@ export function createAppRoot(
   const locale = chooseLocale(services.deviceLocales.preferredLocales());
   services.ratePrompt.initialize(config);
   navigator.pushNamed(config.initialRoute);
-  const element = (
-    <AppRootView config={config} services={services} navigator={navigator} locale={locale} slots={slots} />
-  );
+  const element = <AppRootView config={config} services={services} navigator={navigator} locale={locale} />;
   return { element, navigator, locale, activityObserver };
 }
 
@@ -55,9 +50,8 @@ function AppRootView(props: {
   readonly services: AppServices;
   readonly navigator: Navigator<ReactNode>;
   readonly locale: LocaleChoice;
-  readonly slots: ShellSlots;
 }) {
-  const { config, services, navigator, locale, slots } = props;
+  const { config, services, navigator, locale } = props;
   useLayoutEffect(() => {
     document.title = config.appName;
     document.documentElement.lang = locale.locale;
@@ -70,9 +64,10 @@ function AppRootView(props: {
         <ConfigContext.Provider value={config}>
           <ServicesContext.Provider value={services}>
             <LocaleContext.Provider value={locale}>
-              <ShellSlotsContext.Provider value={slots}>
+              <AdsContext.Provider value={services.ads}>
                 <NavigatorView navigator={navigator} />
-              </ShellSlotsContext.Provider>
+                <ShareDialogHost />
+              </AdsContext.Provider>
             </LocaleContext.Provider>
           </ServicesContext.Provider>
         </ConfigContext.Provider>

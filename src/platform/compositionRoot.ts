@@ -1,7 +1,12 @@
 // The one place that picks the platform's adapters. The web build is the only one so far; the native shell
 // will choose its own adapters here when it lands.
-import { noAdsStartup, type AdsStartup } from '../ads/adsStartup.ts';
+import type { AdsSdk } from './adsSdk.ts';
 import type { AnalyticsSdk } from './analytics.ts';
+import type { AppLifecycle } from './appLifecycle.ts';
+import type { DeviceInfo } from './deviceInfo.ts';
+import type { HostChannel } from './hostChannel.ts';
+import type { HttpClient } from './httpClient.ts';
+import type { ShareSheet } from './shareSheet.ts';
 import type { AssetBundle } from './assetBundle.ts';
 import type { Clock } from './clock.ts';
 import type { DeviceLocales } from './deviceLocales.ts';
@@ -15,6 +20,8 @@ import type { Timers } from './timers.ts';
 import type { UiToolkit } from './uiToolkit.ts';
 import type { UrlLauncher } from './urlLauncher.ts';
 import { collectorAnalytics } from './web/collectorAnalytics.ts';
+import { webAdsPorts } from './web/webAdsPorts.ts';
+import { webShareSheet } from './web/webShareSheet.ts';
 import { consoleErrorReporting } from './web/consoleErrorReporting.ts';
 import { historyNavigation } from './web/historyNavigation.ts';
 import { localStoragePreferences } from './web/localStoragePreferences.ts';
@@ -37,12 +44,27 @@ export interface Platform {
   readonly analytics: AnalyticsSdk;
   readonly errorReporting: ErrorReportingClient;
   readonly firebase: FirebaseCore;
-  readonly adsStartup: AdsStartup;
   readonly assets: AssetBundle;
   readonly urlLauncher: UrlLauncher;
+  readonly shareSheet: ShareSheet;
+  readonly adsSdk: AdsSdk;
+  readonly http: HttpClient;
+  readonly appLifecycle: AppLifecycle;
+  readonly deviceInfo: DeviceInfo;
+  readonly hostChannel: HostChannel;
 }
 
-export function createPlatform(): Platform {
+export interface PlatformSettings {
+  /** The build's ad-statistics address; development builds send its requests to the stand-in server. */
+  readonly adStatsBaseUrl: string;
+}
+
+export function createPlatform(settings: PlatformSettings): Platform {
+  const ads = webAdsPorts({
+    timers: webTimers,
+    adStatsBaseUrl: settings.adStatsBaseUrl,
+    adStatsOrigin: import.meta.env.VITE_ADSTATS_ORIGIN,
+  });
   return {
     name: 'web',
     clock: webClock,
@@ -56,8 +78,13 @@ export function createPlatform(): Platform {
     analytics: collectorAnalytics(import.meta.env.VITE_ANALYTICS_COLLECTOR || undefined),
     errorReporting: consoleErrorReporting(),
     firebase: webFirebase,
-    adsStartup: noAdsStartup,
     assets: webAssetBundle(),
     urlLauncher: webUrlLauncher(),
+    shareSheet: webShareSheet(),
+    adsSdk: ads.adsSdk,
+    http: ads.http,
+    appLifecycle: ads.appLifecycle,
+    deviceInfo: ads.deviceInfo,
+    hostChannel: ads.hostChannel,
   };
 }

@@ -1,21 +1,21 @@
 // The common frame of an activity screen: theme and background, the app bar with leading button, title and
 // actions, the drawer when the activity asks for one, and the banner slot under the content.
 import Box from '@mui/material/Box';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import { useMemo, type ReactNode } from 'react';
+import { BannerSlot } from '../ads/BannerSlot.tsx';
 import { useAppConfig, useRoute, useServices } from '../app/contexts.ts';
 import { leadingMode, pageLabel } from '../config/activity.ts';
 import type { ActivityConfig } from '../config/records.ts';
 import type { AppTheme } from '../config/theme.ts';
 import { argbToCss } from './color.ts';
-import { DrawerPanel } from './DrawerPanel.tsx';
+import { ActivityDrawer } from './ActivityDrawer.tsx';
 import { FrameAppBar, TOOLBAR_HEIGHT, type Leading } from './FrameAppBar.tsx';
 import { frameEntries } from './menuEntries.ts';
 import { useMuiTheme } from './useMuiTheme.ts';
 import type { ScreenContext } from './screenContext.ts';
-import { useShellSlots } from './shellSlots.tsx';
 import { useDrawerRoute } from './useDrawerRoute.ts';
+import { useRateCheck } from './useRateCheck.ts';
 
 export interface ActivityScaffoldProps {
   /** The activity, or a copy with the page's own menu entries. */
@@ -27,19 +27,11 @@ export function ActivityScaffold({ activity, body }: ActivityScaffoldProps) {
   const config = useAppConfig();
   const services = useServices();
   const { navigator, entryId } = useRoute();
-  const slots = useShellSlots();
   const drawer = useDrawerRoute();
   const theme: AppTheme = activity.theme ?? config.theme;
   const muiTheme = useMuiTheme(theme);
-  const appMuiTheme = useTheme();
 
-  // After every drawn build the rate prompt decides whether it is due.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() =>
-      services.ratePrompt.promptIfDue(() => navigator.isTop(entryId)),
-    );
-    return () => cancelAnimationFrame(frame);
-  });
+  useRateCheck();
 
   const mode = leadingMode(activity);
   const hasDrawer = mode === 'drawer';
@@ -90,25 +82,11 @@ export function ActivityScaffold({ activity, body }: ActivityScaffoldProps) {
             className="tessera-bottom-area"
             sx={{ display: 'flex', justifyContent: 'center', flex: '0 0 auto' }}
           >
-            {slots.bannerSlot(activity)}
+            <BannerSlot activity={activity} />
           </Box>
         )}
       </Box>
-      {hasDrawer && (
-        // The drawer is drawn under the application theme, whatever the screen's own theme is.
-        <ThemeProvider theme={appMuiTheme}>
-          <SwipeableDrawer
-            anchor="left"
-            open={drawer.open}
-            onOpen={drawer.openDrawer}
-            onClose={drawer.closeDrawer}
-            disableBackdropTransition
-            slotProps={{ paper: { sx: { bgcolor: argbToCss(config.theme.canvasColor) } } }}
-          >
-            <DrawerPanel close={drawer.closeDrawer} />
-          </SwipeableDrawer>
-        </ThemeProvider>
-      )}
+      {hasDrawer && <ActivityDrawer drawer={drawer} />}
     </ThemeProvider>
   );
 }

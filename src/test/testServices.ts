@@ -3,6 +3,7 @@ import { createOpenLinkExternally } from '../activities/openLinkExternally.ts';
 import type { AppServices } from '../app/appServices.ts';
 import { FakeUrlLauncher } from '../platform/fakes/urlLauncherFake.ts';
 import type { AssetBundle } from '../platform/assetBundle.ts';
+import type { ShareSheet } from '../platform/shareSheet.ts';
 import { NavigationTracker } from '../app/navigationTracker.ts';
 import {
   FakeAnalytics,
@@ -33,6 +34,12 @@ export function fakeAssetBundle(texts: Record<string, string> = {}): AssetBundle
 export function fakeServices(locales: string[] = ['en-US']) {
   const fakeAssets = fakeAssetBundle();
   const urlLauncher = new FakeUrlLauncher();
+  const shared: { text: string; subject: string }[] = [];
+  const shareSheet: ShareSheet = {
+    shareText: async (text, subject) => {
+      shared.push({ text, subject });
+    },
+  };
   const analytics = new FakeAnalytics();
   const errorReporting = new FakeErrorReporting();
   const sink = new FakeLogSink();
@@ -53,6 +60,18 @@ export function fakeServices(locales: string[] = ['en-US']) {
     ratePrompt,
     assets: fakeAssets,
     openLinkExternally: createOpenLinkExternally(urlLauncher),
+    shareSheet,
+    ads: null,
   };
-  return { services, analytics, errorReporting, sink, system, rateInits, urlLauncher, assets: fakeAssets };
+  return {
+    services,
+    analytics,
+    errorReporting,
+    sink,
+    system,
+    rateInits,
+    urlLauncher,
+    assets: fakeAssets,
+    shared,
+  };
 }

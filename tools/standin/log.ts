@@ -9,8 +9,24 @@ export interface AnalyticsEntry {
   at: number;
 }
 
+/** One ad-statistics ping: its query parameters as sent. */
+export interface PingEntry {
+  params: Record<string, string>;
+  /** Server time of arrival, ms since the epoch. */
+  at: number;
+}
+
+/** One impression report, with whether its signature matched the build's signing key. */
+export interface ReportEntry {
+  params: Record<string, string>;
+  at: number;
+  valid: boolean;
+}
+
 export interface LogEntries {
   analytics: AnalyticsEntry[];
+  pings: PingEntry[];
+  reports: ReportEntry[];
 }
 
 export type LogKind = keyof LogEntries;
@@ -18,17 +34,21 @@ export type LogKind = keyof LogEntries;
 /** The kinds in the order the status page shows them, with the columns of each table. */
 export const LOG_KINDS: ReadonlyArray<{ kind: LogKind; title: string; columns: readonly string[] }> = [
   { kind: 'analytics', title: 'Analytics', columns: ['at', 'call', 'name', 'params'] },
+  { kind: 'pings', title: 'Ad-statistics pings', columns: ['at', 'params'] },
+  { kind: 'reports', title: 'Impression reports', columns: ['at', 'valid', 'params'] },
 ];
 
 export class StandinLog {
   readonly analytics: AnalyticsEntry[] = [];
+  readonly pings: PingEntry[] = [];
+  readonly reports: ReportEntry[] = [];
 
   clear(): void {
     for (const { kind } of LOG_KINDS) this[kind].length = 0;
   }
 
   toJSON(): LogEntries {
-    return { analytics: [...this.analytics] };
+    return { analytics: [...this.analytics], pings: [...this.pings], reports: [...this.reports] };
   }
 }
 

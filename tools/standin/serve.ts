@@ -1,7 +1,10 @@
-// Starts the stand-in server from the command line: node tools/standin/serve.ts [--root dist] [--port N]
+// Starts the stand-in server from the command line:
+//   node tools/standin/serve.ts [--root dist] [--port N] [--project app.project.json]
+// The project file is the build's; impression reports are checked against its signing key.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { DEFAULT_PROJECT_FILE } from './adStats.ts';
 import { STANDIN_PREFIX, startStandinServer } from './server.ts';
 import type { StandinServer } from './server.ts';
 
@@ -18,6 +21,8 @@ export function parsePort(value: string | undefined, fallback: number): number {
 export function announce(server: StandinServer, print: (line: string) => void = console.log): void {
   print(`Tessera stand-in server: ${server.url}`);
   print(`Status page: ${new URL(`${STANDIN_PREFIX}/`, server.url).href}`);
+  if (!server.hasSigningKey)
+    print('Warning: no signing key found; every impression report counts as invalid');
   const stop = () => {
     server.close().then(
       () => process.exit(0),
@@ -30,7 +35,11 @@ export function announce(server: StandinServer, print: (line: string) => void = 
 
 async function main() {
   const { values } = parseArgs({
-    options: { root: { type: 'string', default: 'dist' }, port: { type: 'string' } },
+    options: {
+      root: { type: 'string', default: 'dist' },
+      port: { type: 'string' },
+      project: { type: 'string' },
+    },
     strict: true,
   });
   const root = path.resolve(values.root ?? 'dist');
@@ -38,7 +47,8 @@ async function main() {
     console.warn(`Warning: ${path.join(root, 'index.html')} does not exist (has the app been built?)`);
   }
   const port = parsePort(values.port ?? process.env.PORT, DEFAULT_PORT);
-  announce(await startStandinServer({ root, port }));
+  const projectFile = values.project ? path.resolve(values.project) : DEFAULT_PROJECT_FILE;
+  announce(await startStandinServer({ root, port, projectFile }));
 }
 
 if (import.meta.main) {

@@ -3,10 +3,13 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectedSignature } from './adStats.ts';
 import { MAX_BODY_BYTES, startStandinServer } from './server.ts';
 import type { StandinServer } from './server.ts';
 
 const SECRET = 'outside-secret-contents';
+const KEY = '0badc0de';
+const APP_ID = '00000000-0000-4000-8000-000000000000';
 
 let tmp: string;
 let server: StandinServer;
@@ -27,7 +30,7 @@ beforeAll(async () => {
   writeFileSync(path.join(tmp, 'secret.txt'), SECRET);
   mkdirSync(path.join(tmp, 'dist-other'));
   writeFileSync(path.join(tmp, 'dist-other', 'secret.txt'), SECRET);
-  server = await startStandinServer({ root, port: 0 });
+  server = await startStandinServer({ root, port: 0, signingKey: KEY });
 });
 
 afterAll(async () => {
@@ -161,7 +164,7 @@ describe('analytics log', () => {
 
     const cleared = await fetch(at('/__standin/log.json'), { method: 'DELETE' });
     expect(cleared.status).toBe(204);
-    expect(await readLog()).toEqual({ analytics: [] });
+    expect(await readLog()).toEqual({ analytics: [], pings: [], reports: [] });
   });
 
   it('ignores extra fields and keeps only the known ones', async () => {
@@ -186,13 +189,13 @@ describe('analytics log', () => {
     ['params a string', JSON.stringify({ call: 'c', name: null, params: 'x' })],
   ])('refuses a body that is %s with 400', async (_label, body) => {
     expect((await post(body)).status).toBe(400);
-    expect(await readLog()).toEqual({ analytics: [] });
+    expect(await readLog()).toEqual({ analytics: [], pings: [], reports: [] });
   });
 
   it('refuses a body over the size limit with 400 and keeps serving', async () => {
     const big = JSON.stringify({ call: 'c', name: null, params: { pad: 'x'.repeat(MAX_BODY_BYTES) } });
     expect((await post(big)).status).toBe(400);
-    expect(await readLog()).toEqual({ analytics: [] });
+    expect(await readLog()).toEqual({ analytics: [], pings: [], reports: [] });
     const justFits = JSON.stringify({ call: 'c', name: null, params: { pad: '' } });
     const pad = 'x'.repeat(MAX_BODY_BYTES - Buffer.byteLength(justFits));
     const fits = JSON.stringify({ call: 'c', name: null, params: { pad } });
@@ -244,6 +247,186 @@ describe('status page', () => {
     expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(html).toContain('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;&amp;&#39;');
     expect(html).toMatch(/<meta http-equiv="refresh" content="2">/);
+  });
+});
+
+describe('ad statistics', () => {
+  const readLog = async () =>
+    (await (await fetch(at('/__standin/log.json'))).json()) as {
+      pings: { params: Record<string, string>; at: number }[];
+      reports: { params: Record<string, string>; at: number; valid: boolean }[];
+    };
+  const putAnswer = (body: string) => fetch(at('/__standin/ping-answer'), { method: 'PUT', body });
+  const report = (changes: Record<string, string> = {}, key = KEY) => {
+    const t = changes.t ?? '1712345678901';
+    const base = {
+      _v: '3',
+      a: APP_ID,
+      n: 'admob',
+      e: 'i',
+      t,
+      _s: expectedSignature(key, `${APP_ID}:${t}:admob:i`),
+    };
+    return fetch(at(`/v3/event/?${new URLSearchParams({ ...base, ...changes })}`));
+  };
+
+  beforeEach(async () => {
+    await fetch(at('/__standin/log.json'), { method: 'DELETE' });
+    await fetch(at('/__standin/ping-answer'), { method: 'DELETE' });
+  });
+
+  it('answers pings with {} by default, with CORS, and records each with its parameters and time', async () => {
+    const before = Date.now();
+    const res = await fetch(at('/v3/ping/?_v=3&a=x+y&l=1&f=0&_cb=17'));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await res.json()).toEqual({});
+    const { pings } = await readLog();
+    expect(pings).toEqual([
+      { params: { _v: '3', a: 'x y', l: '1', f: '0', _cb: '17' }, at: expect.any(Number) },
+    ]);
+    expect(pings[0]!.at).toBeGreaterThanOrEqual(before);
+  });
+
+  it('answers pings with the JSON object last PUT, until it is reset', async () => {
+    expect((await putAnswer('{"interstitialDelay": 0, "isEnabled": true}')).status).toBe(204);
+    expect(await (await fetch(at('/v3/ping/'))).json()).toEqual({ interstitialDelay: 0, isEnabled: true });
+    expect((await putAnswer('{"isEnabled": false}')).status).toBe(204);
+    expect(await (await fetch(at('/v3/ping/'))).json()).toEqual({ isEnabled: false });
+    expect(await (await fetch(at('/__standin/ping-answer'))).json()).toEqual({ isEnabled: false });
+    await fetch(at('/__standin/ping-answer'), { method: 'DELETE' });
+    expect(await (await fetch(at('/v3/ping/'))).json()).toEqual({});
+  });
+
+  it.each(['', '{x', '[]', 'null', '"text"', '3'])(
+    'refuses a ping answer of %j with 400 and keeps the last',
+    async (body) => {
+      await putAnswer('{"isEnabled": false}');
+      expect((await putAnswer(body)).status).toBe(400);
+      expect(await (await fetch(at('/v3/ping/'))).json()).toEqual({ isEnabled: false });
+    },
+  );
+
+  it('records a correctly signed report as valid and answers 204 with CORS', async () => {
+    const res = await report();
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    const { reports } = await readLog();
+    expect(reports).toEqual([
+      {
+        params: {
+          _v: '3',
+          a: APP_ID,
+          n: 'admob',
+          e: 'i',
+          t: '1712345678901',
+          _s: expectedSignature(KEY, `${APP_ID}:1712345678901:admob:i`),
+        },
+        at: expect.any(Number),
+        valid: true,
+      },
+    ]);
+    expect(reports[0]!.params._s).toMatch(/^[a-z0-9_-]{27}$/);
+  });
+
+  it.each([
+    ['signed with another key', {}, 'deadbeef'],
+    [
+      'a timestamp other than the signed one',
+      { t: '1712345678902', _s: expectedSignature(KEY, `${APP_ID}:1712345678901:admob:i`) },
+      KEY,
+    ],
+    [
+      'the signature in mixed case',
+      { _s: expectedSignature(KEY, `${APP_ID}:1712345678901:admob:i`).toUpperCase() },
+      KEY,
+    ],
+    ['another event kind', { e: 'c' }, KEY],
+    ['another protocol version', { _v: '2' }, KEY],
+    ['no signature', { _s: '' }, KEY],
+  ])('records a report %s as invalid', async (_label, changes, key) => {
+    expect((await report(changes, key)).status).toBe(204);
+    const { reports } = await readLog();
+    expect(reports.map((r) => r.valid)).toEqual([false]);
+  });
+
+  it('answers the preflight of both paths with CORS', async () => {
+    for (const p of ['/v3/ping/', '/v3/event/']) {
+      const res = await fetch(at(p), { method: 'OPTIONS' });
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    }
+    expect((await fetch(at('/v3/ping/'), { method: 'POST', body: '{}' })).status).toBe(405);
+  });
+
+  it('the status page lists pings and reports, escaped, and never shows the key', async () => {
+    await fetch(at(`/v3/ping/?a=${encodeURIComponent('<script>x</script>')}`));
+    await report();
+    const html = await (await fetch(at('/__standin/'))).text();
+    expect(html).toContain('Ad-statistics pings (1)');
+    expect(html).toContain('Impression reports (1)');
+    expect(html).toContain('&lt;script&gt;x&lt;/script&gt;');
+    expect(html).not.toContain('<script>');
+    expect(html).toMatch(/<td>true<\/td>/);
+    expect(html).not.toContain(KEY);
+    expect(JSON.stringify(await readLog())).not.toContain(KEY);
+  });
+});
+
+describe('signing key of the project file', () => {
+  it('is read from the project file; a server without one records every report as invalid', async () => {
+    const project = path.join(tmp, 'project.json');
+    writeFileSync(project, JSON.stringify({ adStats: { signingKey: 'a1b2c3d4' } }));
+    const withKey = await startStandinServer({ root: tmp, port: 0, projectFile: project });
+    const without = await startStandinServer({
+      root: tmp,
+      port: 0,
+      projectFile: path.join(tmp, 'missing.json'),
+    });
+    try {
+      expect(withKey.hasSigningKey).toBe(true);
+      expect(without.hasSigningKey).toBe(false);
+      const t = '1';
+      const query = new URLSearchParams({
+        _v: '3',
+        a: APP_ID,
+        n: 'admob',
+        e: 'i',
+        t,
+        _s: expectedSignature('a1b2c3d4', `${APP_ID}:${t}:admob:i`),
+      });
+      await fetch(new URL(`/v3/event/?${query}`, withKey.url));
+      await fetch(new URL(`/v3/event/?${query}`, without.url));
+      expect(withKey.log.reports.map((r) => r.valid)).toEqual([true]);
+      expect(without.log.reports.map((r) => r.valid)).toEqual([false]);
+    } finally {
+      await withKey.close();
+      await without.close();
+    }
+  });
+
+  it('defaults to the sample build, whose reports it accepts', async () => {
+    const { readFileSync } = await import('node:fs');
+    const sample = JSON.parse(readFileSync('app.project.json', 'utf8')) as {
+      adStats: { appId: string; signingKey: string };
+    };
+    const other = await startStandinServer({ root: tmp, port: 0 });
+    try {
+      const { appId, signingKey } = sample.adStats;
+      const query = new URLSearchParams({
+        _v: '3',
+        a: appId,
+        n: 'admob',
+        e: 'i',
+        t: '5',
+        _s: expectedSignature(signingKey, `${appId}:5:admob:i`),
+      });
+      await fetch(new URL(`/v3/event/?${query}`, other.url));
+      expect(other.log.reports.map((r) => r.valid)).toEqual([true]);
+    } finally {
+      await other.close();
+    }
   });
 });
 

@@ -6,6 +6,13 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { contentTypeFor } from '../content-types.ts';
+import {
+  DEFAULT_PROJECT_FILE,
+  isValidReport,
+  parsePingAnswer,
+  queryParams,
+  signingKeyOf,
+} from './adStats.ts';
 import { LOG_KINDS, StandinLog, parseAnalyticsBody } from './log.ts';
 
 export const STANDIN_PREFIX = '/__standin';
@@ -17,6 +24,13 @@ export interface StandinOptions {
   host?: string;
   /** 0 picks a free port. */
   port?: number;
+  /**
+   * The key that impression reports are checked against. Unset: the key of `projectFile`. Null: none, so every
+   * report is recorded as invalid.
+   */
+  signingKey?: string | null;
+  /** The project file of the build being served; the sample build's by default. */
+  projectFile?: string;
 }
 
 export interface StandinServer {
@@ -24,7 +38,16 @@ export interface StandinServer {
   url: string;
   port: number;
   log: StandinLog;
+  /** Whether reports can be checked (a signing key was found); the key itself is never shown. */
+  hasSigningKey: boolean;
   close(): Promise<void>;
+}
+
+/** What the server keeps besides its log: the answer that pings get. */
+interface StandinState {
+  readonly log: StandinLog;
+  readonly signingKey: string | null;
+  pingAnswer: Record<string, unknown>;
 }
 
 type Req = http.IncomingMessage;
@@ -140,6 +163,46 @@ async function receiveAnalytics(log: StandinLog, req: Req, res: Res) {
   res.writeHead(204).end();
 }
 
+/** The app on another origin (a device, a dev server) may read the answers: they hold nothing secret. */
+const CORS = { 'Access-Control-Allow-Origin': '*' } as const;
+
+function adStats(state: StandinState, kind: 'ping' | 'event', search: URLSearchParams, req: Req, res: Res) {
+  if (req.method === 'OPTIONS') {
+    return res
+      .writeHead(204, { ...CORS, 'Access-Control-Allow-Methods': 'GET', 'Access-Control-Max-Age': '600' })
+      .end();
+  }
+  if (req.method !== 'GET') return methodNotAllowed(res, 'GET, OPTIONS');
+  const params = queryParams(search);
+  const at = Date.now();
+  if (kind === 'ping') {
+    state.log.pings.push({ params, at });
+    return send(res, 200, 'application/json; charset=utf-8', JSON.stringify(state.pingAnswer), CORS);
+  }
+  state.log.reports.push({ params, at, valid: isValidReport(search, state.signingKey) });
+  res.writeHead(204, CORS).end();
+}
+
+async function setPingAnswer(state: StandinState, req: Req, res: Res) {
+  if (req.method === 'GET' || req.method === 'HEAD') return sendJson(res, 200, state.pingAnswer);
+  if (req.method === 'DELETE') {
+    state.pingAnswer = {};
+    return res.writeHead(204).end();
+  }
+  if (req.method !== 'PUT') return methodNotAllowed(res, 'GET, HEAD, PUT, DELETE');
+  let text: string;
+  try {
+    text = await readBody(req, MAX_BODY_BYTES);
+  } catch (error) {
+    if (!(error instanceof BodyError)) return res.destroy();
+    return sendText(res, 400, error.message, { Connection: 'close' });
+  }
+  const parsed = parsePingAnswer(text);
+  if (!parsed.ok) return sendText(res, 400, parsed.error);
+  state.pingAnswer = parsed.value;
+  res.writeHead(204).end();
+}
+
 export function escapeHtml(value: string): string {
   return value
     .replaceAll('&', '&amp;')
@@ -198,7 +261,8 @@ ${sections.join('\n')}
 `;
 }
 
-async function handleStandin(log: StandinLog, rawPath: string, req: Req, res: Res) {
+async function handleStandin(state: StandinState, rawPath: string, req: Req, res: Res) {
+  const { log } = state;
   const route = rawPath.slice(STANDIN_PREFIX.length);
   if (route === '' || route === '/') {
     if (req.method !== 'GET' && req.method !== 'HEAD') return methodNotAllowed(res, 'GET, HEAD');
@@ -208,6 +272,7 @@ async function handleStandin(log: StandinLog, rawPath: string, req: Req, res: Re
     });
   }
   if (route === '/analytics') return receiveAnalytics(log, req, res);
+  if (route === '/ping-answer') return setPingAnswer(state, req, res);
   if (route === '/log.json') {
     if (req.method === 'GET' || req.method === 'HEAD') return sendJson(res, 200, log);
     if (req.method === 'DELETE') {
@@ -223,13 +288,23 @@ export function startStandinServer(options: StandinOptions): Promise<StandinServ
   const root = path.resolve(options.root);
   const host = options.host ?? '127.0.0.1';
   const log = new StandinLog();
+  const signingKey =
+    options.signingKey === undefined
+      ? signingKeyOf(options.projectFile ?? DEFAULT_PROJECT_FILE)
+      : options.signingKey;
+  const state: StandinState = { log, signingKey, pingAnswer: {} };
 
   const server = http.createServer((req, res) => {
     res.setHeader('Cache-Control', 'no-store');
     res.setHeader('X-Content-Type-Options', 'nosniff');
     const rawPath = (req.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
     const isStandin = rawPath === STANDIN_PREFIX || rawPath.startsWith(`${STANDIN_PREFIX}/`);
-    const handled = isStandin ? handleStandin(log, rawPath, req, res) : serveStatic(root, rawPath, req, res);
+    let handled: unknown;
+    if (isStandin) handled = handleStandin(state, rawPath, req, res);
+    else if (rawPath === '/v3/ping/' || rawPath === '/v3/event/') {
+      const search = new URL(req.url ?? '/', 'http://standin.invalid').searchParams;
+      handled = adStats(state, rawPath === '/v3/ping/' ? 'ping' : 'event', search, req, res);
+    } else handled = serveStatic(root, rawPath, req, res);
     Promise.resolve(handled).catch(() => {
       if (!res.headersSent) sendText(res, 500, 'Internal error');
       else res.destroy();
@@ -246,6 +321,7 @@ export function startStandinServer(options: StandinOptions): Promise<StandinServ
         url: `http://${shownHost}:${port}/`,
         port,
         log,
+        hasSigningKey: signingKey !== null,
         close: () =>
           new Promise<void>((done, fail) => {
             server.close((error) => (error ? fail(error) : done()));

@@ -1,0 +1,311 @@
+import { describe, expect, it } from 'vitest';
+import { NavigationTracker } from '../app/navigationTracker.ts';
+import type { AppConfig } from '../config/records.ts';
+import type { ConsentStatus } from '../platform/adsSdk.ts';
+import {
+  deferred,
+  FakeAdsSdk,
+  FakeAppLifecycle,
+  FakeDeviceInfo,
+  FakeHostChannel,
+  FakeHttpClient,
+  flushMicrotasks,
+} from '../platform/fakes/adsFakes.ts';
+import {
+  CallOrder,
+  FakeAnalytics,
+  FakeClock,
+  FakeErrorReporting,
+  FakeLogSink,
+  FakeTimers,
+} from '../platform/fakes/fakes.ts';
+import { createEventLogger } from '../telemetry/eventLogger.ts';
+import { createLogs } from '../telemetry/logs.ts';
+import { createReportFailure } from '../telemetry/reportFailure.ts';
+import { testAppConfig } from '../test/configFixture.ts';
+import { createAdsSubsystem } from './adsSubsystem.ts';
+import { BannerRegistry } from './bannerRegistry.ts';
+import { InterstitialPacer } from './interstitialPacer.ts';
+
+const BANNER = 'ca-app-pub-3940256099942544/6300978111';
+const INTERSTITIAL = 'ca-app-pub-3940256099942544/1033173712';
+
+const adsConfig = (changes: Partial<AppConfig> = {}) =>
+  testAppConfig({
+    adNetworks: [{ network: 'admob' }],
+    bannerUnits: [{ adUnitId: BANNER }],
+    interstitialUnits: [{ adUnitId: INTERSTITIAL }],
+    ...changes,
+  });
+
+function setup(apiLevel: number | null = 34) {
+  const order = new CallOrder();
+  const clock = new FakeClock();
+  const timers = new FakeTimers(clock);
+  const sdk = new FakeAdsSdk(order);
+  const http = new FakeHttpClient(timers);
+  const deviceInfo = new FakeDeviceInfo(apiLevel, order);
+  const hostChannel = new FakeHostChannel(order);
+  const sink = new FakeLogSink();
+  const logs = createLogs(sink);
+  const debug: string[] = [];
+  logs.setDebugPrint((text) => debug.push(text));
+  const errorReporting = new FakeErrorReporting();
+  const eventLogger = createEventLogger(new FakeAnalytics());
+  const reportFailure = createReportFailure(errorReporting, logs);
+  const tracker = new NavigationTracker({ eventLogger, reportFailure });
+  const { adsStartup, adsContextValue } = createAdsSubsystem({
+    sdk,
+    http,
+    lifecycle: new FakeAppLifecycle(),
+    deviceInfo,
+    hostChannel,
+    timers,
+    clock,
+    random: { next: () => 0 },
+    logs,
+    eventLogger,
+    reportFailure,
+    tracker,
+  });
+  let done = false;
+  const start = (config: AppConfig = adsConfig()) => {
+    const run = adsStartup.initialize(config).then(() => {
+      done = true;
+    });
+    return run;
+  };
+  return {
+    order,
+    clock,
+    timers,
+    sdk,
+    http,
+    deviceInfo,
+    hostChannel,
+    sink,
+    debug,
+    errorReporting,
+    tracker,
+    adsStartup,
+    registry: adsContextValue.registry,
+    start,
+    isDone: () => done,
+  };
+}
+
+describe('AdsManager.initialize', () => {
+  it('pings before reading the device, consents, starts the SDK, then registers pacer and registry', async () => {
+    const s = setup();
+    s.sdk.initAnswer.resolve([]);
+    let requestsWhenDeviceRead = -1;
+    const read = s.deviceInfo.androidApiLevel.bind(s.deviceInfo);
+    s.deviceInfo.androidApiLevel = () => {
+      requestsWhenDeviceRead = s.http.requests.length;
+      return read();
+    };
+    await s.start();
+    expect(requestsWhenDeviceRead).toBe(1);
+    expect(s.http.urls[0]).toContain('/v3/ping/');
+    expect(s.order.calls).toEqual([
+      'device.androidApiLevel',
+      'host.ump_outdate.deleteTCString',
+      'sdk.requestConsentInfo',
+      'sdk.initialize',
+      `sdk.prepareInterstitial ${INTERSTITIAL}`,
+    ]);
+    const [pacer, registry] = s.tracker.listeners;
+    expect(s.tracker.listeners).toHaveLength(2);
+    expect(pacer).toBeInstanceOf(InterstitialPacer);
+    expect(registry).toBe(s.registry);
+    expect(registry).toBeInstanceOf(BannerRegistry);
+    expect(s.registry.units.map((u) => [u.adUnitId, u.registry])).toEqual([[BANNER, s.registry]]);
+    const p = pacer as InterstitialPacer;
+    expect(p.units.map((u) => [u.adUnitId, u.pacer, u.loading])).toEqual([[INTERSTITIAL, p, true]]);
+    expect(p.interval).toBe(120000);
+    expect(p.firstShowThreshold).toBe(2);
+    expect(s.adsStartup.adStatsClient?.isEnabled).toBe(true);
+  });
+
+  it('waits for the host channel before the consent update and the SDK start', async () => {
+    const s = setup();
+    s.hostChannel.answer = deferred();
+    s.sdk.initAnswer.resolve([]);
+    void s.start();
+    await flushMicrotasks();
+    expect(s.order.calls).toEqual(['device.androidApiLevel', 'host.ump_outdate.deleteTCString']);
+    s.hostChannel.answer.resolve(true);
+    await flushMicrotasks();
+    expect(s.isDone()).toBe(true);
+    expect(s.order.calls).toContain('sdk.initialize');
+  });
+
+  it('logs every adapter of an SDK that starts in time, two lines each', async () => {
+    const s = setup();
+    s.sdk.initAnswer.resolve([
+      { name: 'com.google.android.gms.ads.MobileAds', description: '' },
+      { name: 'com.example.Adapter', description: 'Ready' },
+    ]);
+    await s.start();
+    expect(s.sink.textsOf('console').filter((t) => !t.startsWith('Ping url'))).toEqual([
+      ':::Admob adapters:::',
+      'com.google.android.gms.ads.MobileAds::',
+      ':::Admob adapters:::',
+      'com.example.Adapter::Ready',
+    ]);
+  });
+
+  it('an SDK that takes 5 seconds holds start-up for 3, logs the timeout line, and loads come right after', async () => {
+    const s = setup();
+    void s.start();
+    await flushMicrotasks();
+    s.timers.advance(2999);
+    await flushMicrotasks();
+    expect(s.isDone()).toBe(false);
+    expect(s.sdk.interstitialLoads).toHaveLength(0);
+    s.timers.advance(1);
+    await flushMicrotasks();
+    expect(s.isDone()).toBe(true);
+    expect(s.sdk.interstitialLoads).toHaveLength(1);
+    expect(s.sink.textsOf('console')).toContain(':::Admob initialize timeout:::');
+    s.timers.advance(2000);
+    s.sdk.initAnswer.resolve([{ name: 'late', description: 'x' }]);
+    await flushMicrotasks();
+    expect(s.sink.textsOf('console')).not.toContain(':::Admob adapters:::');
+  });
+
+  it('an SDK start that fails logs the timeout line and start-up goes on', async () => {
+    const s = setup();
+    s.sdk.initAnswer.reject(new Error('no app id'));
+    await s.start();
+    expect(s.sink.textsOf('console')).toContain(':::Admob initialize timeout:::');
+    expect(s.tracker.listeners).toHaveLength(2);
+    expect(s.errorReporting.captured).toEqual([]);
+  });
+
+  it.each([
+    [19, false],
+    [20, true],
+    [null, true],
+  ])('Android API level %s: ads %s; the ping runs regardless', async (level, ads) => {
+    const s = setup(level);
+    s.sdk.initAnswer.resolve([]);
+    await s.start();
+    expect(s.http.urls[0]).toContain('/v3/ping/');
+    expect(s.sdk.calls.length > 0).toBe(ads);
+    expect(s.hostChannel.calls.length > 0).toBe(ads);
+    expect(s.tracker.listeners).toHaveLength(ads ? 2 : 0);
+    expect(s.registry.units).toHaveLength(ads ? 1 : 0);
+  });
+
+  it('a configuration without networks and units skips consent and the SDK altogether', async () => {
+    const s = setup();
+    await s.start(testAppConfig({ adNetworks: [], bannerUnits: [], interstitialUnits: [] }));
+    expect(s.order.calls).toEqual(['device.androidApiLevel']);
+    expect(s.tracker.listeners).toEqual([]);
+  });
+
+  it.each([
+    ['only banner units', { interstitialUnits: [] }, ['registry']],
+    ['only interstitial units', { bannerUnits: [] }, ['pacer']],
+  ])('with %s only that listener is registered', async (_label, changes, expected) => {
+    const s = setup();
+    s.sdk.initAnswer.resolve([]);
+    await s.start(adsConfig(changes));
+    expect(s.tracker.listeners.map((l) => (l instanceof InterstitialPacer ? 'pacer' : 'registry'))).toEqual(
+      expected,
+    );
+  });
+
+  it.each([
+    [
+      'a host channel that is not implemented',
+      (s: ReturnType<typeof setup>) => {
+        s.hostChannel.failure = new Error(
+          'MissingPluginException(No implementation found for method deleteTCString)',
+        );
+      },
+      'Error: MissingPluginException(No implementation found for method deleteTCString)',
+    ],
+    [
+      'a device-information failure',
+      (s: ReturnType<typeof setup>) => {
+        s.deviceInfo.failure = new TypeError('no device');
+      },
+      'TypeError: no device',
+    ],
+  ])(
+    '%s is reported with the hint and the debug print; nothing later runs',
+    async (_label, breakIt, text) => {
+      const s = setup();
+      breakIt(s);
+      s.sdk.initAnswer.resolve([]);
+      await expect(s.start()).resolves.toBeUndefined();
+      expect(s.errorReporting.captured).toHaveLength(1);
+      const [{ error, failure }] = s.errorReporting.captured as [
+        { error: Error; failure: { stackTrace: string; hint: unknown } },
+      ];
+      expect(failure.hint).toEqual({ 'Exception in ads initialization: ': text });
+      expect(failure.stackTrace).toBe(error.stack);
+      expect(s.debug).toEqual([text]);
+      expect(s.sdk.calls.filter((c) => c === 'initialize')).toEqual([]);
+      expect(s.tracker.listeners).toEqual([]);
+      // The ad-statistics client had been created before the failure and keeps pinging.
+      expect(s.http.urls[0]).toContain('/v3/ping/');
+    },
+  );
+
+  it('runs once: a second call shares the first run', async () => {
+    const s = setup();
+    s.sdk.initAnswer.resolve([]);
+    await Promise.all([s.start(), s.start()]);
+    expect(s.http.requests).toHaveLength(1);
+    expect(s.tracker.listeners).toHaveLength(2);
+  });
+});
+
+describe('ConsentManager.gatherConsent', () => {
+  it.each<[ConsentStatus, boolean, boolean]>([
+    ['REQUIRED', true, true],
+    ['UNKNOWN', true, true],
+    ['OBTAINED', true, false],
+    ['NOT_REQUIRED', true, false],
+    ['REQUIRED', false, false],
+  ])('status %s with a form available: %s → form shown: %s', async (status, available, shown) => {
+    const s = setup();
+    s.sdk.consentInfo = { status, isConsentFormAvailable: available };
+    s.sdk.initAnswer.resolve([]);
+    await s.start();
+    await flushMicrotasks();
+    expect(s.sdk.calls.includes('showConsentForm')).toBe(shown);
+  });
+
+  it('start-up does not wait for the user to answer the form', async () => {
+    const s = setup();
+    s.sdk.consentInfo = { status: 'REQUIRED', isConsentFormAvailable: true };
+    s.sdk.initAnswer.resolve([]);
+    await s.start();
+    expect(s.sdk.calls).toContain('showConsentForm');
+    expect(s.tracker.listeners).toHaveLength(2);
+  });
+
+  it.each([
+    ['the update', (s: ReturnType<typeof setup>) => (s.sdk.consentInfo = new Error('network'))],
+    [
+      'the form',
+      (s: ReturnType<typeof setup>) => {
+        s.sdk.consentInfo = { status: 'REQUIRED', isConsentFormAvailable: true };
+        s.sdk.consentForm.reject(new Error('form load failed'));
+      },
+    ],
+  ])('a failure of %s is ignored and ads go on', async (_label, breakIt) => {
+    const s = setup();
+    breakIt(s);
+    s.sdk.initAnswer.resolve([]);
+    await s.start();
+    await flushMicrotasks();
+    expect(s.errorReporting.captured).toEqual([]);
+    expect(s.debug).toEqual([]);
+    expect(s.tracker.listeners).toHaveLength(2);
+  });
+});

@@ -1,0 +1,37 @@
+/** What an HTTP request answered: the status, the headers and the body as bytes, undecoded. */
+export interface HttpResponse {
+  /** The HTTP status code. */
+  readonly status: number;
+  /** Response headers, names lower-cased. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** The Content-Type header as sent, or null when there was none. */
+  readonly contentType: string | null;
+  /** The body exactly as received. */
+  readonly body: Uint8Array;
+}
+
+/** Options of one request. */
+export interface HttpRequestOptions {
+  /** Time limit in milliseconds for the whole exchange, body included. */
+  readonly timeoutMs: number;
+}
+
+/**
+ * The app's one HTTP client. On the web it is `fetch`; the native shell will route requests through the
+ * platform's own HTTP stack, where CORS does not apply.
+ */
+export interface HttpClient {
+  /**
+   * Sends a GET with no extra headers and no body. Completes with any status, error statuses included; fails
+   * when no answer arrives (network, name resolution), and with `HttpTimeoutError` when the time limit runs out.
+   */
+  get(url: string, options: HttpRequestOptions): Promise<HttpResponse>;
+}
+
+/** A request that got no complete answer within its time limit. */
+export class HttpTimeoutError extends Error {
+  constructor(timeoutMs: number) {
+    super(`No answer within ${timeoutMs} ms`);
+    this.name = 'HttpTimeoutError';
+  }
+}

@@ -1,0 +1,365 @@
+// The preview ads SDK: AdMob has no web SDK, so on the web the ads port draws clearly labelled test creatives
+// itself (a 320 x 50 "Test banner", a full-screen "Test interstitial" with a "Close ad" button, a "Consent"
+// form) and fires the same callbacks as the real SDK. Knobs for tests and demos are read once, at start, from
+// localStorage["tessera.previewAds"] as JSON, for example {"initDelayMs": 5000, "consentStatus": "REQUIRED"}.
+import type {
+  AdapterStatus,
+  AdsSdk,
+  BannerAd,
+  ConsentInfo,
+  ConsentStatus,
+  FullScreenCallbacks,
+  InterstitialAd,
+} from '../adsSdk.ts';
+import type { Timers } from '../timers.ts';
+
+export const PREVIEW_ADS_KEY = 'tessera.previewAds';
+/** What the impression lines name as the mediation adapter of a preview ad. */
+export const PREVIEW_ADAPTER = 'tessera.PreviewAdapter';
+/** Milliseconds a preview load takes: long enough to be asynchronous, short enough not to be noticed. */
+const LOAD_DELAY_MS = 50;
+
+export interface PreviewAdsKnobs {
+  /** Milliseconds the SDK start takes. */
+  readonly initDelayMs: number;
+  readonly failBannerLoad: boolean;
+  readonly failInterstitialLoad: boolean;
+  readonly failInterstitialShow: boolean;
+  /** The consent status the consent-information update reports. */
+  readonly consentStatus: ConsentStatus;
+}
+
+export const DEFAULT_PREVIEW_KNOBS: PreviewAdsKnobs = {
+  initDelayMs: 0,
+  failBannerLoad: false,
+  failInterstitialLoad: false,
+  failInterstitialShow: false,
+  consentStatus: 'NOT_REQUIRED',
+};
+
+const STATUSES: readonly ConsentStatus[] = ['REQUIRED', 'NOT_REQUIRED', 'OBTAINED', 'UNKNOWN'];
+
+/**
+ * Reads the knobs. Missing: the defaults. Text that is not a JSON object, or a knob of the wrong type: that part
+ * falls back to its default, and `warn` hears about it once.
+ */
+export function readPreviewAdsKnobs(
+  stored: string | null,
+  warn: (text: string) => void = (text) => console.warn(text),
+): PreviewAdsKnobs {
+  if (stored === null || stored.trim() === '') return DEFAULT_PREVIEW_KNOBS;
+  let value: unknown;
+  try {
+    value = JSON.parse(stored);
+  } catch {
+    warn(`Preview ads: localStorage["${PREVIEW_ADS_KEY}"] is not JSON; using the defaults`);
+    return DEFAULT_PREVIEW_KNOBS;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    warn(`Preview ads: localStorage["${PREVIEW_ADS_KEY}"] is not a JSON object; using the defaults`);
+    return DEFAULT_PREVIEW_KNOBS;
+  }
+  const given = value as Record<string, unknown>;
+  const ignored: string[] = [];
+  const pick = <T>(key: keyof PreviewAdsKnobs, ok: (v: unknown) => v is T, fallback: T): T => {
+    const v = given[key];
+    if (v === undefined) return fallback;
+    if (ok(v)) return v;
+    ignored.push(key);
+    return fallback;
+  };
+  const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+  const knobs: PreviewAdsKnobs = {
+    initDelayMs: pick(
+      'initDelayMs',
+      (v): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0,
+      DEFAULT_PREVIEW_KNOBS.initDelayMs,
+    ),
+    failBannerLoad: pick('failBannerLoad', isBool, false),
+    failInterstitialLoad: pick('failInterstitialLoad', isBool, false),
+    failInterstitialShow: pick('failInterstitialShow', isBool, false),
+    consentStatus: pick(
+      'consentStatus',
+      (v): v is ConsentStatus => STATUSES.includes(v as ConsentStatus),
+      DEFAULT_PREVIEW_KNOBS.consentStatus,
+    ),
+  };
+  if (ignored.length > 0) warn(`Preview ads: ignoring bad knobs ${ignored.join(', ')}; using their defaults`);
+  return knobs;
+}
+
+/** The knobs of this page, read from its localStorage (unavailable storage: the defaults). */
+export function pagePreviewAdsKnobs(): PreviewAdsKnobs {
+  let stored: string | null = null;
+  try {
+    stored = window.localStorage.getItem(PREVIEW_ADS_KEY);
+  } catch {
+    // Storage can be switched off; the preview then runs with its defaults.
+  }
+  return readPreviewAdsKnobs(stored);
+}
+
+interface ElementSpec {
+  readonly text?: string;
+  readonly style?: Partial<CSSStyleDeclaration>;
+  readonly attrs?: Readonly<Record<string, string>>;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  options: ElementSpec = {},
+  ...children: Node[]
+): HTMLElementTagNameMap[K] {
+  const node = doc.createElement(tag);
+  if (options.text !== undefined) node.textContent = options.text;
+  if (options.style) Object.assign(node.style, options.style);
+  for (const [name, value] of Object.entries(options.attrs ?? {})) node.setAttribute(name, value);
+  node.append(...children);
+  return node;
+}
+
+const OVERLAY_STYLE: Partial<CSSStyleDeclaration> = {
+  position: 'fixed',
+  inset: '0',
+  zIndex: '2147483000',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: '24px',
+  fontFamily: 'Roboto, system-ui, sans-serif',
+};
+
+const BUTTON_STYLE: Partial<CSSStyleDeclaration> = {
+  font: 'inherit',
+  fontSize: '16px',
+  padding: '8px 20px',
+  borderRadius: '4px',
+  border: '1px solid currentColor',
+  cursor: 'pointer',
+};
+
+export interface PreviewAdsOptions {
+  readonly knobs: PreviewAdsKnobs;
+  readonly timers: Timers;
+  readonly document?: Document;
+}
+
+export function previewAdsSdk(options: PreviewAdsOptions): AdsSdk {
+  const { knobs, timers } = options;
+  const doc = options.document ?? document;
+  let consentStatus = knobs.consentStatus;
+  const later = (callback: () => void, delayMs = LOAD_DELAY_MS) => timers.setTimeout(callback, delayMs);
+
+  const overlayDialog = (label: string, style: Partial<CSSStyleDeclaration>, ...children: Node[]) =>
+    element(
+      doc,
+      'div',
+      {
+        attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': label },
+        style: { ...OVERLAY_STYLE, ...style },
+      },
+      ...children,
+    );
+
+  return {
+    initialize() {
+      return new Promise<readonly AdapterStatus[]>((resolve) => {
+        later(
+          () => resolve([{ name: PREVIEW_ADAPTER, description: 'Preview ads SDK: test creatives only' }]),
+          knobs.initDelayMs,
+        );
+      });
+    },
+
+    requestConsentInfo() {
+      return new Promise<ConsentInfo>((resolve) => {
+        later(() => resolve({ status: consentStatus, isConsentFormAvailable: true }));
+      });
+    },
+
+    showConsentForm() {
+      return new Promise<ConsentInfo>((resolve) => {
+        const answer = (choice: string) => {
+          const button = element(doc, 'button', {
+            text: choice,
+            style: BUTTON_STYLE,
+            attrs: { type: 'button' },
+          });
+          button.addEventListener('click', () => {
+            dialog.remove();
+            // Either answer is a decision: the platform then holds consent as obtained.
+            consentStatus = 'OBTAINED';
+            resolve({ status: consentStatus, isConsentFormAvailable: true });
+          });
+          return button;
+        };
+        const accept = answer('Accept');
+        const dialog = overlayDialog(
+          'Consent',
+          { background: 'rgba(0, 0, 0, 0.6)' },
+          element(
+            doc,
+            'div',
+            {
+              style: {
+                background: '#fff',
+                color: '#000',
+                padding: '24px',
+                borderRadius: '8px',
+                maxWidth: '320px',
+                display: 'flex',
+                flexDirection: 'column',
+                gap: '16px',
+              },
+            },
+            element(doc, 'h2', { text: 'Consent', style: { margin: '0', fontSize: '20px' } }),
+            element(doc, 'p', {
+              text: 'Preview of the consent form. This app asks for your consent to use your data for ads.',
+              style: { margin: '0' },
+            }),
+            element(
+              doc,
+              'div',
+              { style: { display: 'flex', gap: '12px', justifyContent: 'flex-end' } },
+              answer('Decline'),
+              accept,
+            ),
+          ),
+        );
+        doc.body.append(dialog);
+        accept.focus();
+      });
+    },
+
+    showBanner(bannerOptions, listener) {
+      let removed = false;
+      let loaded = false;
+      let creative: HTMLElement | null = null;
+      const timer = later(() => {
+        if (removed) return;
+        if (knobs.failBannerLoad) {
+          listener.onFailedToLoad({ code: 3, message: 'Preview: banner load failed (failBannerLoad)' });
+          return;
+        }
+        creative = element(doc, 'div', {
+          text: 'Test banner',
+          attrs: { role: 'img', 'aria-label': 'Test banner', 'data-testid': 'preview-banner' },
+          style: {
+            width: '320px',
+            height: '50px',
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: '#fff3c4',
+            color: '#5d4300',
+            border: '1px dashed #5d4300',
+            fontFamily: 'Roboto, system-ui, sans-serif',
+            fontSize: '14px',
+          },
+        });
+        bannerOptions.container.append(creative);
+        loaded = true;
+        listener.onLoaded();
+        // Drawn and on screen: the impression follows.
+        later(() => {
+          if (!removed) listener.onImpression();
+        }, 0);
+      });
+      const ad: BannerAd = {
+        description: `PreviewBannerAd(${bannerOptions.adId})`,
+        mediationAdapterClassName: () => (loaded ? PREVIEW_ADAPTER : null),
+        remove: () => {
+          if (removed) return;
+          removed = true;
+          timers.clearTimeout(timer);
+          creative?.remove();
+        },
+      };
+      return ad;
+    },
+
+    prepareInterstitial({ adId }) {
+      return new Promise<InterstitialAd>((resolve, reject) => {
+        later(() => {
+          if (knobs.failInterstitialLoad) {
+            reject(
+              Object.assign(new Error('Preview: interstitial load failed (failInterstitialLoad)'), {
+                code: 3,
+              }),
+            );
+            return;
+          }
+          resolve(previewInterstitial(adId));
+        });
+      });
+    },
+  };
+
+  function previewInterstitial(adId: string): InterstitialAd {
+    let callbacks: FullScreenCallbacks | null = null;
+    let disposed = false;
+    let shown = false;
+    let dialog: HTMLElement | null = null;
+    const deliver = (fire: (c: FullScreenCallbacks) => void) => {
+      if (!disposed && callbacks) fire(callbacks);
+    };
+    return {
+      adUnitId: adId,
+      description: `PreviewInterstitialAd(${adId})`,
+      mediationAdapterClassName: () => PREVIEW_ADAPTER,
+      setFullScreenCallbacks(next) {
+        callbacks = next;
+      },
+      show() {
+        if (disposed || shown || knobs.failInterstitialShow) {
+          const message =
+            shown || disposed
+              ? 'Preview: the ad was already shown'
+              : 'Preview: show failed (failInterstitialShow)';
+          later(() => deliver((c) => c.onFailedToShow({ code: 1, message })), 0);
+          return Promise.reject(new Error(message));
+        }
+        shown = true;
+        const close = element(doc, 'button', {
+          text: 'Close ad',
+          attrs: { type: 'button' },
+          style: {
+            ...BUTTON_STYLE,
+            position: 'absolute',
+            top: '16px',
+            right: '16px',
+            background: '#fff',
+            color: '#000',
+          },
+        });
+        close.addEventListener('click', () => {
+          dialog?.remove();
+          dialog = null;
+          deliver((c) => c.onDismissed());
+        });
+        dialog = overlayDialog(
+          'Test interstitial',
+          { background: '#263238', color: '#fff' },
+          close,
+          element(doc, 'div', { text: 'Test interstitial', style: { fontSize: '28px' } }),
+          element(doc, 'div', {
+            text: `Preview ad for ${adId}`,
+            style: { fontSize: '14px', opacity: '0.7' },
+          }),
+        );
+        doc.body.append(dialog);
+        close.focus();
+        later(() => deliver((c) => c.onImpression()), 0);
+        return Promise.resolve();
+      },
+      dispose() {
+        disposed = true;
+        dialog?.remove();
+        dialog = null;
+      },
+    };
+  }
+}

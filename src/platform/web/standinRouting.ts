@@ -1,0 +1,39 @@
+// Development routing of the ad-statistics requests. In the `npm start` run and the end-to-end tests the build
+// is made with VITE_ADSTATS_ORIGIN set ("same-origin", or an origin such as "http://127.0.0.1:4173"); requests
+// for the ad-statistics host then go to that origin (the stand-in server) with the same path and query, while
+// the app itself, and the console log, keep the protocol's https address. Unset, nothing is rerouted.
+import type { HttpClient } from '../httpClient.ts';
+
+export interface Reroute {
+  /** The host (with port, if any) whose requests are sent elsewhere. */
+  readonly host: string;
+  /** Scheme, host and port they are sent to. */
+  readonly origin: string;
+}
+
+/**
+ * The reroute that the build asks for, or null. `setting` is VITE_ADSTATS_ORIGIN; `baseUrl` the configuration's
+ * ad-statistics address; `pageOrigin` the page's own origin, which "same-origin" stands for.
+ */
+export function adStatsReroute(
+  setting: string | undefined,
+  baseUrl: string,
+  pageOrigin: string,
+): Reroute | null {
+  const value = setting?.trim();
+  if (!value) return null;
+  const origin = value === 'same-origin' ? pageOrigin : new URL(value).origin;
+  return { host: new URL(baseUrl).host, origin };
+}
+
+/** `http` with requests for `reroute.host` sent to `reroute.origin`; without a reroute, `http` itself. */
+export function reroutedHttpClient(http: HttpClient, reroute: Reroute | null): HttpClient {
+  if (!reroute) return http;
+  return {
+    get(url, options) {
+      const target = new URL(url);
+      if (target.host !== reroute.host) return http.get(url, options);
+      return http.get(`${reroute.origin}${target.pathname}${target.search}`, options);
+    },
+  };
+}

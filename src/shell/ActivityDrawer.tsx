@@ -1,0 +1,34 @@
+// The drawer of a screen whose activity asks for one, drawn under the application theme whatever the screen's
+// own theme is. Its open state is a popup route on the navigator (see useDrawerRoute).
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { ThemeProvider } from '@mui/material/styles';
+import { useContext } from 'react';
+import { LocaleContext, useAppConfig } from '../app/contexts.ts';
+import { argbToCss } from './color.ts';
+import { DrawerPanel } from './DrawerPanel.tsx';
+import { muiThemeFor } from './useMuiTheme.ts';
+
+export interface DrawerControl {
+  readonly open: boolean;
+  openDrawer(): void;
+  closeDrawer(): void;
+}
+
+export function ActivityDrawer({ drawer }: { readonly drawer: DrawerControl }) {
+  const config = useAppConfig();
+  const locale = useContext(LocaleContext);
+  return (
+    <ThemeProvider theme={muiThemeFor(config.theme, locale)}>
+      <SwipeableDrawer
+        anchor="left"
+        open={drawer.open}
+        onOpen={drawer.openDrawer}
+        onClose={drawer.closeDrawer}
+        disableBackdropTransition
+        slotProps={{ paper: { sx: { bgcolor: argbToCss(config.theme.canvasColor) } } }}
+      >
+        <DrawerPanel close={drawer.closeDrawer} />
+      </SwipeableDrawer>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,12 @@
+import { useEffect } from 'react';
+import { useRoute, useServices } from '../app/contexts.ts';
+
+/** After every drawn build of an activity screen, the rate prompt decides whether it is due. */
+export function useRateCheck(): void {
+  const { ratePrompt } = useServices();
+  const { navigator, entryId } = useRoute();
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => ratePrompt.promptIfDue(() => navigator.isTop(entryId)));
+    return () => cancelAnimationFrame(frame);
+  });
+}
