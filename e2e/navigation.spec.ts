@@ -46,13 +46,13 @@ test('the app opens on the dashboard, with its title, and logs one launch event'
   });
 });
 
-test('every configured activity opens through navigate-to, and going back logs the kind of the page left', async ({
+test('every activity card opens its activity through navigate-to, and going back logs the kind of the page left', async ({
   page,
   request,
 }) => {
   await openApp(page);
-  // The dashboard too: opening it from itself pushes a second copy.
-  for (const activity of project.activities) {
+  // Every activity with a card (the dashboard and the about page open through internal links, see webview.spec).
+  for (const activity of project.activities.filter((a) => a.kind === 'web_view_activity')) {
     await clearLogWhenQuiet(request);
     await openFromDashboard(page, activity);
     await expect(activeRoute(page).getByRole('main', { name: PAGE_LABEL[activity.kind] })).toBeVisible();

@@ -117,11 +117,9 @@ export async function clickInjectedLink(page: Page, href: string): Promise<void>
   await frame.locator('#injected-link').click();
 }
 
-/** Opens an activity from the plain dashboard's list of activities. */
+/** Opens an activity by tapping its card on the dashboard. */
 export async function openFromDashboard(page: Page, activity: ProjectActivity): Promise<void> {
-  await activeRoute(page)
-    .getByRole('button', { name: `${activity.title} ${activity.kind}`, exact: true })
-    .click();
+  await activeRoute(page).getByRole('button', { name: activity.title, exact: true }).click();
   await expect(activeRoute(page)).toHaveAttribute('data-route', activity.route);
 }
 

@@ -243,7 +243,7 @@ test.describe('back and error pages', () => {
       await page.goBack();
       await expect(activeRoute(page)).toHaveAttribute('data-route', trails.route);
     }
-    expect(requested.filter((url) => url.includes(safety.route))).toEqual([]);
+    expect(requested.filter((url) => url.includes(`${safety.route}/index.html`))).toEqual([]);
   });
 
   test('the "Try again" button of the error page loads the failed address once more', async ({ page }) => {

@@ -1,12 +1,18 @@
-// Which screen an activity gets. The dashboard and the about page still open the plain screen below, which shows
-// the activity's title and kind, until their own screens land.
+// Which screen an activity gets: the web-view page, the dashboard page or the about page, by its kind.
 import type { ReactNode } from 'react';
 import type { CardSet } from '../config/records.ts';
-import { PlaceholderScreen } from './PlaceholderScreen.tsx';
+import { AboutPage } from './about/AboutPage.tsx';
+import { DashboardPage } from './dashboard/DashboardPage.tsx';
 import { WebViewPage } from './webview/WebViewPage.tsx';
 
 export function screenFor(cardSet: CardSet): ReactNode {
   const activity = cardSet.config;
-  if (activity.kind === 'webView') return <WebViewPage activity={activity} />;
-  return <PlaceholderScreen activity={activity} />;
+  switch (activity.kind) {
+    case 'webView':
+      return <WebViewPage activity={activity} />;
+    case 'dashboard':
+      return <DashboardPage activity={activity} />;
+    case 'about':
+      return <AboutPage activity={activity} />;
+  }
 }

@@ -1,9 +1,10 @@
 import { act, render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { DASHBOARD_ROUTE, PAGE_A, testAppConfig } from '../test/configFixture.ts';
 import { fakeServices } from '../test/testServices.ts';
+import { findCardSet } from '../config/activity.ts';
 import { createAppRoot } from './AppRoot.tsx';
+import { navigateTo } from './navigationTracker.ts';
 
 function visibleRoute(container: HTMLElement): HTMLElement {
   const active = container.querySelector<HTMLElement>('.tessera-route[data-active="true"]');
@@ -28,7 +29,8 @@ describe('AppRoot', () => {
     const fakes = fakeServices();
     const root = createAppRoot(testAppConfig(), fakes.services);
     const { container } = render(root.element);
-    await userEvent.click(within(visibleRoute(container)).getByText(`Page ${PAGE_A}`));
+    const target = findCardSet(testAppConfig(), PAGE_A)!.config;
+    await act(() => navigateTo(fakes.services.tracker, root.navigator, target));
     expect(fakes.analytics.events()).toEqual([{ name: 'v3-navigation', params: { to: 'WebViewConfig' } }]);
     const routes = container.querySelectorAll<HTMLElement>('.tessera-route');
     expect([...routes].map((r) => r.dataset.route)).toEqual([DASHBOARD_ROUTE, PAGE_A]);

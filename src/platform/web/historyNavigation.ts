@@ -22,6 +22,14 @@ export function historyNavigation(target: Window = window): HistoryNavigation {
   /** Depth the browser is going back to on our request; its popstate is ours, not the user's. */
   let expectedDepth: number | null = null;
   let scheduled = false;
+  let goTimer: number | null = null;
+
+  /** The depth of the entry the browser shows now, from its state. */
+  const depthOf = (state: unknown): number => {
+    const raw =
+      typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[STATE_KEY] : 0;
+    return typeof raw === 'number' && Number.isInteger(raw) && raw >= 0 ? raw : 0;
+  };
 
   history.replaceState({ ...(history.state ?? {}), [STATE_KEY]: 0 }, '');
 
@@ -33,6 +41,15 @@ export function historyNavigation(target: Window = window): HistoryNavigation {
     } else if (wantedDepth < historyDepth) {
       expectedDepth = wantedDepth;
       history.go(wantedDepth - historyDepth);
+      // A frame's own entries (a remote page that followed its links) can take the step instead of ours, and
+      // then no popstate comes: look again where the browser is and go on from there.
+      goTimer = target.setTimeout(() => {
+        goTimer = null;
+        if (expectedDepth === null) return;
+        expectedDepth = null;
+        historyDepth = depthOf(history.state);
+        schedule();
+      }, 800);
     }
   };
 
@@ -44,10 +61,9 @@ export function historyNavigation(target: Window = window): HistoryNavigation {
   };
 
   const onPopState = (event: PopStateEvent): void => {
-    const state: unknown = event.state;
-    const raw =
-      typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[STATE_KEY] : 0;
-    const depth = typeof raw === 'number' && Number.isInteger(raw) && raw >= 0 ? raw : 0;
+    const depth = depthOf(event.state);
+    if (goTimer !== null) target.clearTimeout(goTimer);
+    goTimer = null;
     if (expectedDepth !== null && depth === expectedDepth) {
       expectedDepth = null;
       historyDepth = depth;
@@ -80,6 +96,7 @@ export function historyNavigation(target: Window = window): HistoryNavigation {
       target.setTimeout(() => target.close(), 300);
     },
     dispose() {
+      if (goTimer !== null) target.clearTimeout(goTimer);
       target.removeEventListener('popstate', onPopState);
       backHandlers.clear();
     },
