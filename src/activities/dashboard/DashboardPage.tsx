@@ -3,33 +3,25 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import { useMemo } from 'react';
-import { BannerSlot } from '../../ads/BannerSlot.tsx';
-import { useAppConfig, useRoute, useServices } from '../../app/contexts.ts';
+import { useAppConfig, useServices } from '../../app/contexts.ts';
 import { useNavigateTo } from '../../app/useNavigateTo.ts';
-import { leadingMode, pageLabel } from '../../config/activity.ts';
+import { pageLabel } from '../../config/activity.ts';
 import type { DashboardConfig, MenuEntry } from '../../config/records.ts';
-import { shareApp } from '../../telemetry/share.ts';
 import { ActivityDrawer } from '../../shell/ActivityDrawer.tsx';
-import { argbToCss } from '../../shell/color.ts';
-import { FrameAppBar, type Leading } from '../../shell/FrameAppBar.tsx';
+import { BottomArea } from '../../shell/ActivityScaffold.tsx';
+import { FrameAppBar } from '../../shell/FrameAppBar.tsx';
 import { MATERIAL } from '../../shell/Glyph.tsx';
 import { aboutEntry } from '../../shell/menuEntries.ts';
-import type { ScreenContext } from '../../shell/screenContext.ts';
-import { useDrawerRoute } from '../../shell/useDrawerRoute.ts';
-import { useMuiTheme } from '../../shell/useMuiTheme.ts';
-import { useRateCheck } from '../../shell/useRateCheck.ts';
+import { useActivityFrame } from '../../shell/useActivityFrame.ts';
+import { shareApp } from '../../telemetry/share.ts';
 import { DashboardGrid } from './DashboardGrid.tsx';
 import { resolveDashboardItems } from './resolveItems.ts';
 
 export function DashboardPage({ activity }: { readonly activity: DashboardConfig }) {
   const config = useAppConfig();
   const services = useServices();
-  const { navigator, entryId } = useRoute();
   const navigate = useNavigateTo();
-  const drawer = useDrawerRoute();
-  const theme = activity.theme ?? config.theme;
-  const muiTheme = useMuiTheme(theme);
-  useRateCheck();
+  const frame = useActivityFrame(activity);
 
   const items = resolveDashboardItems(config, activity, { log: (text) => services.logs.console(text) });
   const entries = useMemo((): readonly MenuEntry[] => {
@@ -43,19 +35,8 @@ export function DashboardPage({ activity }: { readonly activity: DashboardConfig
     return [...activity.menuEntries, share, aboutEntry];
   }, [activity.menuEntries, config, services.shareSheet]);
 
-  const mode = leadingMode(activity);
-  const leading: Leading =
-    mode === 'none'
-      ? 'none'
-      : mode === 'drawer'
-        ? 'drawer'
-        : navigator.indexOf(entryId) > 0
-          ? 'back'
-          : 'none';
-  const entryContext: ScreenContext = { navigator, entryId, config, services };
-
   return (
-    <ThemeProvider theme={muiTheme}>
+    <ThemeProvider theme={frame.muiTheme}>
       <Box
         role="main"
         aria-label={pageLabel(activity)}
@@ -65,14 +46,7 @@ export function DashboardPage({ activity }: { readonly activity: DashboardConfig
           inset: 0,
           display: 'flex',
           flexDirection: 'column',
-          color: argbToCss(theme.colorScheme.onBackground),
-          bgcolor: argbToCss(theme.scaffoldBackgroundColor),
-          backgroundImage: activity.backgroundImage
-            ? `url("${services.assets.url(activity.backgroundImage.assetPath)}")`
-            : 'none',
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          backgroundRepeat: 'no-repeat',
+          ...frame.backgroundSx,
         }}
       >
         {/* One scroll view: the header scrolls away with the grid; the page keeps its offset while it lives. */}
@@ -90,13 +64,13 @@ export function DashboardPage({ activity }: { readonly activity: DashboardConfig
           <div style={{ paddingTop: 0.01 }} />
           <FrameAppBar
             position="relative"
-            theme={theme}
+            theme={frame.theme}
             title={activity.showTitle ? activity.title : null}
-            leading={leading}
+            leading={frame.leading}
             entries={entries}
-            entryContext={entryContext}
-            onBack={() => navigator.back()}
-            onOpenDrawer={drawer.openDrawer}
+            entryContext={frame.entryContext}
+            onBack={frame.back}
+            onOpenDrawer={frame.drawer.openDrawer}
           />
           <DashboardGrid
             items={items}
@@ -106,16 +80,9 @@ export function DashboardPage({ activity }: { readonly activity: DashboardConfig
             onOpenLink={(url) => void services.openLinkExternally(url)}
           />
         </Box>
-        {activity.bannerEnabled && (
-          <Box
-            className="tessera-bottom-area"
-            sx={{ display: 'flex', justifyContent: 'center', flex: '0 0 auto' }}
-          >
-            <BannerSlot activity={activity} />
-          </Box>
-        )}
+        {activity.bannerEnabled && <BottomArea activity={activity} />}
       </Box>
-      {mode === 'drawer' && <ActivityDrawer drawer={drawer} />}
+      {frame.hasDrawer && <ActivityDrawer drawer={frame.drawer} />}
     </ThemeProvider>
   );
 }

@@ -1,0 +1,66 @@
+// What every activity screen's frame derives from its activity: the theme, the leading button, the drawer, the
+// screen background, and the context its menu entries run with. The activity frame and the dashboard, which
+// draws its own frame around one scroll view, share it.
+import type { Theme } from '@mui/material/styles';
+import { useAppConfig, useRoute, useServices } from '../app/contexts.ts';
+import { leadingMode } from '../config/activity.ts';
+import type { ActivityConfig } from '../config/records.ts';
+import type { AppTheme } from '../config/theme.ts';
+import { argbToCss } from './color.ts';
+import type { DrawerControl } from './ActivityDrawer.tsx';
+import type { Leading } from './FrameAppBar.tsx';
+import type { ScreenContext } from './screenContext.ts';
+import { useDrawerRoute } from './useDrawerRoute.ts';
+import { useMuiTheme } from './useMuiTheme.ts';
+import { useRateCheck } from './useRateCheck.ts';
+
+export interface ActivityFrame {
+  readonly theme: AppTheme;
+  readonly muiTheme: Theme;
+  readonly leading: Leading;
+  /** Only "drawer", exactly, gives the screen a drawer. */
+  readonly hasDrawer: boolean;
+  readonly drawer: DrawerControl;
+  readonly entryContext: ScreenContext;
+  /** The screen's box: the theme's background colour with the activity's picture over it, covering it. */
+  readonly backgroundSx: Record<string, string | number>;
+  readonly back: () => void;
+}
+
+export function useActivityFrame(activity: ActivityConfig): ActivityFrame {
+  const config = useAppConfig();
+  const services = useServices();
+  const { navigator, entryId } = useRoute();
+  const drawer = useDrawerRoute();
+  const theme = activity.theme ?? config.theme;
+  const muiTheme = useMuiTheme(theme);
+  useRateCheck();
+
+  const mode = leadingMode(activity);
+  const leading: Leading =
+    mode === 'none'
+      ? 'none'
+      : mode === 'drawer'
+        ? 'drawer'
+        : navigator.indexOf(entryId) > 0
+          ? 'back'
+          : 'none';
+  const picture = activity.backgroundImage;
+  return {
+    theme,
+    muiTheme,
+    leading,
+    hasDrawer: mode === 'drawer',
+    drawer,
+    entryContext: { navigator, entryId, config, services },
+    backgroundSx: {
+      color: argbToCss(theme.colorScheme.onBackground),
+      bgcolor: argbToCss(theme.scaffoldBackgroundColor),
+      backgroundImage: picture ? `url("${services.assets.url(picture.assetPath)}")` : 'none',
+      backgroundSize: 'cover',
+      backgroundPosition: 'center',
+      backgroundRepeat: 'no-repeat',
+    },
+    back: () => navigator.back(),
+  };
+}
