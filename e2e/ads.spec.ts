@@ -108,11 +108,17 @@ async function navigateInWalk(page: Page, index: number): Promise<'ad' | 'moved'
   return outcome!;
 }
 
+const resetPingAnswer = async (request: APIRequestContext) =>
+  expect((await request.delete('/__standin/ping-answer')).ok()).toBe(true);
+
 test.beforeEach(async ({ request }) => {
   // The answer outlives a cleared log; each test sets its own.
-  expect((await request.delete('/__standin/ping-answer')).ok()).toBe(true);
+  await resetPingAnswer(request);
   await clearLog(request);
 });
+
+// The files after this one share the server and expect its default answer.
+test.afterEach(async ({ request }) => resetPingAnswer(request));
 
 test.describe('the ad-statistics ping', () => {
   test('the first says "l" 1, later ones "l" 0; a return from the background pings once with "f" 1', async ({
@@ -225,7 +231,35 @@ test.describe('interstitials', () => {
     await expect.poll(async () => (await reports(request)).map((r) => r.valid)).toEqual([true, true]);
   });
 
-  test('none ever shows while the ad-statistics server says advertising is off', async ({ page, request }) => {
+  test('going back counts as a navigation; leaving the about page never shows an ad', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page);
+    await navigateInWalk(page, 0);
+    // The "About" entry pushes its page directly, which is no navigation; going back from it is one. Four
+    // rounds bring the count to five, the most that the first ad waits for, none of them with an ad.
+    for (let round = 1; round <= 4; round++) {
+      await activeRoute(page).getByRole('button', { name: 'About' }).click();
+      await expect(activeRoute(page)).toHaveAttribute('data-route', '/about');
+      await page.goBack();
+      await expect(activeRoute(page)).toHaveAttribute('data-route', customPages[0]!.route);
+      await expect.poll(() => navigationEvents(request)).toHaveLength(1 + round);
+      await expect(interstitial(page)).toHaveCount(0);
+    }
+    expect(await navigationEvents(request)).toEqual(['WebViewConfig', ...Array(4).fill('AboutConfig')]);
+    // So the next navigation to a page that allows ads shows one, whatever threshold was drawn.
+    expect(await navigateInWalk(page, 1)).toBe('ad');
+    await expect(activeRoute(page)).toHaveAttribute('data-route', customPages[0]!.route);
+    await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+    await expect(activeRoute(page)).toHaveAttribute('data-route', customPages[1]!.route);
+    await expect.poll(() => navigationEvents(request)).toHaveLength(6);
+  });
+
+  test('none ever shows while the ad-statistics server says advertising is off', async ({
+    page,
+    request,
+  }) => {
     await answerPingsWith(request, { isEnabled: false });
     const lines = consoleLines(page);
     await openApp(page);
@@ -268,9 +302,7 @@ test.describe('banners', () => {
     const strip = await slot(page).boundingBox();
     expect(strip?.width).toBe(page.viewportSize()!.width);
     expect(box!.x - strip!.x).toBeCloseTo(strip!.x + strip!.width - (box!.x + box!.width), 0);
-    await expect
-      .poll(() => impressions(request, 'v3-imp-banner-ad'))
-      .toEqual([{ name: 'adMobBanner' }]);
+    await expect.poll(() => impressions(request, 'v3-imp-banner-ad')).toEqual([{ name: 'adMobBanner' }]);
     // Banners are not reported to the ad-statistics server.
     expect(await reports(request)).toEqual([]);
 
@@ -282,7 +314,10 @@ test.describe('banners', () => {
     expect(await impressions(request, 'v3-imp-banner-ad')).toHaveLength(1);
   });
 
-  test('a failed load leaves the strip, with its rule, but not the reserved box', async ({ page, request }) => {
+  test('a failed load leaves the strip, with its rule, but not the reserved box', async ({
+    page,
+    request,
+  }) => {
     await previewAds(page, { failInterstitialLoad: true, failBannerLoad: true });
     await openApp(page);
     await openFromDashboard(page, trails);
@@ -329,7 +364,9 @@ test.describe('ads start-up', () => {
     expect(lines).not.toContain(':::Admob adapters:::');
   });
 
-  test('an SDK that starts in time lists its adapters and does not hold the first screen', async ({ page }) => {
+  test('an SDK that starts in time lists its adapters and does not hold the first screen', async ({
+    page,
+  }) => {
     await previewAds(page, { failInterstitialLoad: true });
     const lines = consoleLines(page);
     const at = await firstScreenAt(page);
