@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.test-output', 'downloaded_assets', 'assets'],
+    ignores: ['dist', 'dist-drawer', 'node_modules', 'test-results', 'playwright-report', '.test-output', 'downloaded_assets', 'assets'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -1,13 +1,21 @@
-// End-to-end tests drive the built app (`dist`, built beforehand) on the system's Chromium, served by the
-// stand-in server. Playwright never downloads a browser here.
+// End-to-end tests drive the built apps on the system's Chromium, each served by its own stand-in server: the
+// sample build (`dist`) and the drawer test build (`dist-drawer`, from e2e/builds/drawer), built beforehand.
+// Playwright never downloads a browser here.
 import { defineConfig } from '@playwright/test';
 import type { ReporterDescription } from '@playwright/test';
 import { findChromium, INSTALL_HINT } from './tools/chromium.ts';
 
-const port = Number(process.env.E2E_PORT ?? 4391);
-if (!Number.isInteger(port) || port <= 0 || port > 65535)
-  throw new Error(`E2E_PORT is not a port: ${process.env.E2E_PORT}`);
+function portFrom(variable: string, fallback: number): number {
+  const port = Number(process.env[variable] ?? fallback);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535)
+    throw new Error(`${variable} is not a port: ${process.env[variable]}`);
+  return port;
+}
+const port = portFrom('E2E_PORT', 4391);
+const drawerPort = portFrom('E2E_DRAWER_PORT', 4392);
+if (drawerPort === port) throw new Error('E2E_PORT and E2E_DRAWER_PORT must differ');
 const baseURL = `http://127.0.0.1:${port}`;
+const drawerURL = `http://127.0.0.1:${drawerPort}`;
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error(INSTALL_HINT);
@@ -20,6 +28,29 @@ const reporter: ReporterDescription[] = (process.env.PLAYWRIGHT_REPORTER ?? 'lis
   .map((name) => [name]);
 
 const shellQuote = (value: string) => `'${value.replaceAll("'", `'\\''`)}'`;
+
+/** The drawer's tests run on the drawer test build, every other spec on the sample build. */
+const DRAWER_SPEC = 'drawer.spec.ts';
+
+const launchOptions = {
+  executablePath,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+};
+
+const node = shellQuote(process.execPath);
+const serverOptions = {
+  reuseExistingServer: false,
+  timeout: 30_000,
+  stdout: 'pipe',
+  stderr: 'pipe',
+} as const;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -37,29 +68,26 @@ export default defineConfig({
   projects: [
     {
       name: 'chromium',
-      use: {
-        browserName: 'chromium',
-        launchOptions: {
-          executablePath,
-          args: [
-            '--disable-gpu',
-            '--disable-quic',
-            '--no-first-run',
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-          ],
-        },
-      },
+      testIgnore: DRAWER_SPEC,
+      use: { browserName: 'chromium', launchOptions },
+    },
+    {
+      name: 'drawer',
+      testMatch: DRAWER_SPEC,
+      use: { browserName: 'chromium', launchOptions, baseURL: drawerURL },
     },
   ],
-  webServer: {
-    // The Node running Playwright is the pinned one; the server runs on it too.
-    command: `${shellQuote(process.execPath)} tools/standin/serve.ts --root dist --port ${port}`,
-    url: `${baseURL}/__standin/log.json`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-    stdout: 'pipe',
-    stderr: 'pipe',
-  },
+  // The Node running Playwright is the pinned one; the servers run on it too.
+  webServer: [
+    {
+      command: `${node} tools/standin/serve.ts --root dist --port ${port}`,
+      url: `${baseURL}/__standin/log.json`,
+      ...serverOptions,
+    },
+    {
+      command: `${node} tools/standin/serve.ts --root dist-drawer --port ${drawerPort} --project e2e/builds/drawer/app.project.json`,
+      url: `${drawerURL}/__standin/log.json`,
+      ...serverOptions,
+    },
+  ],
 });

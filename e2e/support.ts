@@ -1,6 +1,6 @@
 // Helpers shared by the end-to-end tests: the sample build's project file and the stand-in server's log.
 import { readFileSync } from 'node:fs';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
 export interface ProjectActivity {
   readonly kind: 'web_view_activity' | 'dashboard_activity' | 'about_activity';
@@ -131,4 +131,42 @@ export async function withoutInterstitials(page: Page): Promise<void> {
   await page.addInitScript(() => {
     window.localStorage.setItem('tessera.previewAds', JSON.stringify({ failInterstitialLoad: true }));
   });
+}
+
+/** A project file of another build, e.g. a test build under e2e/builds/. */
+export function readProject(file: string): Project {
+  return JSON.parse(readFileSync(file, 'utf8')) as Project;
+}
+
+/**
+ * The machine is offline: every address outside the stand-in server is answered with a small page naming it.
+ * `pages` answers chosen addresses with their own HTML (after `delayMs`, or not at all when `fail`).
+ */
+export async function routeTheWeb(
+  context: BrowserContext,
+  pages: Readonly<Record<string, string>> = {},
+  options: { readonly delayMs?: number; readonly fail?: boolean } = {},
+): Promise<void> {
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, async (route) => {
+    const url = route.request().url();
+    const body = pages[url];
+    if (body === undefined) {
+      return route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><title>External</title><p>${url}`,
+      });
+    }
+    if (options.fail) return route.abort('namenotresolved');
+    if (options.delayMs) await new Promise((resolve) => setTimeout(resolve, options.delayMs));
+    return route.fulfill({ contentType: 'text/html', body });
+  });
+}
+
+/** Runs `action`, which must open one new browsing context, and gives that context's address. */
+export async function externalOpen(context: BrowserContext, action: () => Promise<void>): Promise<string> {
+  const [popup] = await Promise.all([context.waitForEvent('page'), action()]);
+  await popup.waitForLoadState();
+  const url = popup.url();
+  await popup.close();
+  return url;
 }

@@ -22,7 +22,8 @@ async function main(): Promise<number> {
     return generated.code;
   }
 
-  const built = await runNode([binEntry('vite'), 'build'], STANDIN_BUILD_ENV);
+  // The sample build, whatever TESSERA_BUILD the calling shell has set: it is the one served from dist.
+  const built = await runNode([binEntry('vite'), 'build'], { ...STANDIN_BUILD_ENV, TESSERA_BUILD: '' });
   if (built.code !== 0) {
     console.error(`vite build failed (exit ${built.code}).`);
     return built.code;

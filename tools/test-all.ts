@@ -7,6 +7,7 @@ import path from 'node:path';
 import { ensureChromium } from './chromium.ts';
 import { binEntry, REPO_ROOT, runNode } from './node-run.ts';
 import type { RunResult } from './node-run.ts';
+import { SAMPLE_BUILD, TEST_BUILDS } from './builds.ts';
 import { STANDIN_BUILD_ENV } from './start.ts';
 
 export interface Counts {
@@ -158,6 +159,31 @@ async function checkStage(name: string, args: string[], env?: NodeJS.ProcessEnv)
   return { name, kind: 'check', ok: run.code === 0, ...(run.code === 0 ? {} : { note: exitNote(run) }) };
 }
 
+/**
+ * Checks every build's generated module, then builds the sample into dist and each test build into its own
+ * folder, all against the stand-in server. The first failure ends the stage.
+ */
+export async function buildStage(): Promise<StageResult> {
+  const builds = [SAMPLE_BUILD, ...TEST_BUILDS];
+  for (const { projectFile, moduleFile, name } of builds) {
+    const check = await checkStage('Build', [
+      'tools/generate.ts',
+      projectFile,
+      '--out',
+      moduleFile,
+      '--check-only',
+    ]);
+    if (!check.ok) return { ...check, note: `generator check of the ${name} build failed, ${check.note}` };
+  }
+  for (const { dir, name } of builds) {
+    // An empty TESSERA_BUILD is the sample build, whatever the calling shell has set.
+    const env = { TESSERA_BUILD: name === SAMPLE_BUILD.name ? '' : path.relative(REPO_ROOT, dir) };
+    const built = await checkStage('Build', [binEntry('vite'), 'build'], { ...STANDIN_BUILD_ENV, ...env });
+    if (!built.ok) return { ...built, note: `the ${name} build failed, ${built.note}` };
+  }
+  return { name: 'Build', kind: 'check', ok: true };
+}
+
 async function main(): Promise<number> {
   const stages: StageResult[] = [];
 
@@ -180,10 +206,8 @@ async function main(): Promise<number> {
   ]);
   stages.push(testStageResult('Unit tests', vitest, parseVitestReport(readJson(VITEST_JSON))));
 
-  heading(4, 'Build', 'node tools/generate.ts --check-only && vite build');
-  let build = await checkStage('Build', ['tools/generate.ts', '--check-only']);
-  if (build.ok) build = await checkStage('Build', [binEntry('vite'), 'build'], STANDIN_BUILD_ENV);
-  else build.note = `generator check failed, ${build.note}`;
+  heading(4, 'Build', 'node tools/generate.ts --check-only && vite build, for each build');
+  const build = await buildStage();
   stages.push(build);
 
   heading(5, 'End-to-end tests', 'playwright test');

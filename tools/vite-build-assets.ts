@@ -1,24 +1,42 @@
-// Ships the build's asset folders with the web app: "assets/" (fixed pages) and "downloaded_assets/" (the build's
-// custom pages and pictures) are served from the same paths in development and copied into the output as-is.
+// Ships the asset folders with the web app: the app's own "assets/" (fixed pages) and the build's
+// "downloaded_assets/" (custom pages and pictures) are served from the same paths in development and copied into
+// the output as-is. "assets/" always comes from the repository root; "downloaded_assets/" from the build's folder.
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { contentTypeFor } from './content-types.ts';
 
 export const ASSET_FOLDERS = ['assets', 'downloaded_assets'] as const;
+type AssetFolder = (typeof ASSET_FOLDERS)[number];
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function listFiles(dir: string, prefix = ''): string[] {
   const out: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const rel = prefix ? `${prefix}/${entry.name}` : entry.name;
-    if (entry.isDirectory()) out.push(...listFiles(path.join(dir, entry.name), rel));
-    else if (entry.isFile()) out.push(rel);
+    const full = path.join(dir, entry.name);
+    // A build's folder may link to shared pictures: follow links to folders and files alike.
+    const stat = entry.isSymbolicLink() ? statSync(full) : entry;
+    if (stat.isDirectory()) out.push(...listFiles(full, rel));
+    else if (stat.isFile()) out.push(rel);
   }
   return out.sort();
 }
 
-/** `root` holds the build's asset folders; by default the repository root (the sample build). */
-export function buildAssets(root: string = process.env.TESSERA_ASSET_ROOT ?? process.cwd()): Plugin {
+export interface BuildAssetsOptions {
+  /** The folder that holds the build's `downloaded_assets/`; by default the repository root (the sample). */
+  readonly buildDir?: string;
+  /** The folder that holds the app's `assets/`; the repository root unless a test passes another. */
+  readonly appDir?: string;
+}
+
+export function buildAssets(options: BuildAssetsOptions = {}): Plugin {
+  const roots: Record<AssetFolder, string> = {
+    assets: options.appDir ?? REPO_ROOT,
+    downloaded_assets: options.buildDir ?? REPO_ROOT,
+  };
   return {
     name: 'tessera-build-assets',
     configureServer(server) {
@@ -26,6 +44,7 @@ export function buildAssets(root: string = process.env.TESSERA_ASSET_ROOT ?? pro
         const url = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
         const folder = ASSET_FOLDERS.find((name) => url.startsWith(`/${name}/`));
         if (!folder) return next();
+        const root = roots[folder];
         const base = path.resolve(root, folder);
         const file = path.resolve(root, `.${url}`);
         if (!file.startsWith(base + path.sep) || !existsSync(file) || !statSync(file).isFile()) return next();
@@ -35,10 +54,14 @@ export function buildAssets(root: string = process.env.TESSERA_ASSET_ROOT ?? pro
     },
     generateBundle() {
       for (const folder of ASSET_FOLDERS) {
-        const dir = path.resolve(root, folder);
+        const dir = path.resolve(roots[folder], folder);
         if (!existsSync(dir)) continue;
         for (const rel of listFiles(dir)) {
-          this.emitFile({ type: 'asset', fileName: `${folder}/${rel}`, source: readFileSync(path.join(dir, rel)) });
+          this.emitFile({
+            type: 'asset',
+            fileName: `${folder}/${rel}`,
+            source: readFileSync(path.join(dir, rel)),
+          });
         }
       }
     },

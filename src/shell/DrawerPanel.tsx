@@ -57,7 +57,8 @@ export function DrawerPanel({ close }: { readonly close: () => void }) {
         </List>
       </Box>
       <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(theme.colorScheme.onBackground) }} />
-      <ListItemButton onClick={openAbout}>
+      {/* A list row grows to fill its container; the footer row keeps its own height at the bottom. */}
+      <ListItemButton onClick={openAbout} sx={{ flex: '0 0 auto' }}>
         <ListItemIcon sx={{ minWidth: iconBox }}>
           <Glyph
             glyph={MATERIAL.info}

@@ -1,7 +1,9 @@
-// The committed module must be what the committed project file generates: a build never ships a stale one.
+// The committed modules must be what the committed project files generate: a build never ships a stale one.
+// That holds for the sample build and for every test build under e2e/builds/.
 import { existsSync, readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
-import { DEFAULT_OUT_FILE, DEFAULT_PROJECT_FILE, generateModule } from './build.ts';
+import { SAMPLE_BUILD, TEST_BUILDS } from '../builds.ts';
+import { generateModule, repoPath } from './build.ts';
 
 /** Where two texts first differ, as "line N", or null when they are equal. */
 function firstDifference(a: string, b: string): string | null {
@@ -12,15 +14,22 @@ function firstDifference(a: string, b: string): string | null {
   return `line ${(index < 0 ? linesA.length : index) + 1}`;
 }
 
-it('src/config/generated/appConfig.ts is generated from app.project.json', () => {
-  const result = generateModule(DEFAULT_PROJECT_FILE);
-  if (!result.ok) throw new Error(`app.project.json has errors:\n${result.errors.join('\n')}`);
-  const committed = existsSync(DEFAULT_OUT_FILE) ? readFileSync(DEFAULT_OUT_FILE, 'utf8') : null;
-  const difference = committed === null ? null : firstDifference(committed, result.text);
-  if (committed === null) expect.fail('src/config/generated/appConfig.ts is missing: run `npm run generate`');
-  if (difference !== null) {
-    expect.fail(
-      `src/config/generated/appConfig.ts is stale (first difference at ${difference}): run \`npm run generate\``,
-    );
-  }
+it.each(
+  [SAMPLE_BUILD, ...TEST_BUILDS].map((build) => [
+    repoPath(build.moduleFile),
+    repoPath(build.projectFile),
+    build,
+  ]),
+)('%s is generated from %s', (moduleName, projectName, build) => {
+  const result = generateModule(build.projectFile, { outFile: build.moduleFile });
+  if (!result.ok) throw new Error(`${projectName} has errors:\n${result.errors.join('\n')}`);
+  const command =
+    build === SAMPLE_BUILD
+      ? '`npm run generate`'
+      : `\`npm run generate -- ${projectName} --out ${moduleName}\``;
+  const committed = existsSync(build.moduleFile) ? readFileSync(build.moduleFile, 'utf8') : null;
+  if (committed === null) expect.fail(`${moduleName} is missing: run ${command}`);
+  const difference = firstDifference(committed, result.text);
+  if (difference !== null)
+    expect.fail(`${moduleName} is stale (first difference at ${difference}): run ${command}`);
 });

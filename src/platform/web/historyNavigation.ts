@@ -46,10 +46,12 @@ export function historyNavigation(target: Window = window): HistoryNavigation {
       goTimer = target.setTimeout(() => {
         goTimer = null;
         if (expectedDepth === null) return;
+        // Either the step landed on our entry (its popstate, if still to come, then finds nothing to do) or a
+        // frame took it; either way the browser's current entry says where we are.
         expectedDepth = null;
         historyDepth = depthOf(history.state);
         schedule();
-      }, 800);
+      }, 500);
     }
   };
 
