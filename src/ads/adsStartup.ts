@@ -5,11 +5,3 @@ export interface AdsStartup {
   /** Never completes with an error: failures are caught and reported inside. */
   initialize(config: AppConfig): Promise<void>;
 }
-
-/**
- * Stand-in until the ads subsystem lands: no pacer, no ad-statistics client, no SDK. It completes at once,
- * so start-up goes straight on to the first screen.
- */
-export const noAdsStartup: AdsStartup = {
-  initialize: () => Promise.resolve(),
-};
