@@ -22,18 +22,7 @@ export function ActivityScaffold({ activity, body }: ActivityScaffoldProps) {
   const entries = useMemo(() => frameEntries(activity.route, activity.menuEntries), [activity]);
   return (
     <ThemeProvider theme={frame.muiTheme}>
-      <Box
-        role="main"
-        aria-label={pageLabel(activity)}
-        className="tessera-scaffold"
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          ...frame.backgroundSx,
-        }}
-      >
+      <Box role="main" aria-label={pageLabel(activity)} className="tessera-scaffold" sx={frame.screenSx}>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ flex: `0 0 calc(${TOOLBAR_HEIGHT}px + env(safe-area-inset-top, 0px))` }}>
             <FrameAppBar

@@ -22,8 +22,11 @@ export interface ActivityFrame {
   readonly hasDrawer: boolean;
   readonly drawer: DrawerControl;
   readonly entryContext: ScreenContext;
-  /** The screen's box: the theme's background colour with the activity's picture over it, covering it. */
-  readonly backgroundSx: Record<string, string | number>;
+  /**
+   * The screen's box: a full-screen column in the theme's background colour with the activity's picture over
+   * it, covering it.
+   */
+  readonly screenSx: Record<string, string | number>;
   readonly back: () => void;
 }
 
@@ -53,7 +56,11 @@ export function useActivityFrame(activity: ActivityConfig): ActivityFrame {
     hasDrawer: mode === 'drawer',
     drawer,
     entryContext: { navigator, entryId, config, services },
-    backgroundSx: {
+    screenSx: {
+      position: 'absolute',
+      inset: 0,
+      display: 'flex',
+      flexDirection: 'column',
       color: argbToCss(theme.colorScheme.onBackground),
       bgcolor: argbToCss(theme.scaffoldBackgroundColor),
       backgroundImage: picture ? `url("${services.assets.url(picture.assetPath)}")` : 'none',

@@ -147,16 +147,22 @@ function readBody(req: Req, limit: number): Promise<string> {
   });
 }
 
+/** The request's body as text, or null after answering a body that is too large or a broken connection. */
+async function receiveBody(req: Req, res: Res): Promise<string | null> {
+  try {
+    return await readBody(req, MAX_BODY_BYTES);
+  } catch (error) {
+    if (!(error instanceof BodyError)) res.destroy();
+    // The rest of an oversized body is not read, so the connection cannot carry another request.
+    else sendText(res, 400, error.message, { Connection: 'close' });
+    return null;
+  }
+}
+
 async function receiveAnalytics(log: StandinLog, req: Req, res: Res) {
   if (req.method !== 'POST') return methodNotAllowed(res, 'POST');
-  let text: string;
-  try {
-    text = await readBody(req, MAX_BODY_BYTES);
-  } catch (error) {
-    if (!(error instanceof BodyError)) return res.destroy();
-    // The rest of an oversized body is not read, so the connection cannot carry another request.
-    return sendText(res, 400, error.message, { Connection: 'close' });
-  }
+  const text = await receiveBody(req, res);
+  if (text === null) return;
   const parsed = parseAnalyticsBody(text);
   if (!parsed.ok) return sendText(res, 400, parsed.error);
   log.analytics.push({ ...parsed.value, at: Date.now() });
@@ -190,13 +196,8 @@ async function setPingAnswer(state: StandinState, req: Req, res: Res) {
     return res.writeHead(204).end();
   }
   if (req.method !== 'PUT') return methodNotAllowed(res, 'GET, HEAD, PUT, DELETE');
-  let text: string;
-  try {
-    text = await readBody(req, MAX_BODY_BYTES);
-  } catch (error) {
-    if (!(error instanceof BodyError)) return res.destroy();
-    return sendText(res, 400, error.message, { Connection: 'close' });
-  }
+  const text = await receiveBody(req, res);
+  if (text === null) return;
   const parsed = parsePingAnswer(text);
   if (!parsed.ok) return sendText(res, 400, parsed.error);
   state.pingAnswer = parsed.value;

@@ -37,18 +37,7 @@ export function DashboardPage({ activity }: { readonly activity: DashboardConfig
 
   return (
     <ThemeProvider theme={frame.muiTheme}>
-      <Box
-        role="main"
-        aria-label={pageLabel(activity)}
-        className="tessera-dashboard"
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          ...frame.backgroundSx,
-        }}
-      >
+      <Box role="main" aria-label={pageLabel(activity)} className="tessera-dashboard" sx={frame.screenSx}>
         {/* One scroll view: the header scrolls away with the grid; the page keeps its offset while it lives. */}
         <Box
           className="tessera-dashboard-scroll"
