@@ -24,6 +24,7 @@ import { webAdsPorts } from './web/webAdsPorts.ts';
 import { webShareSheet } from './web/webShareSheet.ts';
 import { consoleErrorReporting } from './web/consoleErrorReporting.ts';
 import { historyNavigation } from './web/historyNavigation.ts';
+import { webHttpClient } from './web/webHttpClient.ts';
 import { localStoragePreferences } from './web/localStoragePreferences.ts';
 import { browserLocales, webClock, webLogSink, webRandom, webTimers } from './web/webBasics.ts';
 import { webAssetBundle } from './web/webAssetBundle.ts';
@@ -75,7 +76,10 @@ export function createPlatform(settings: PlatformSettings): Platform {
     deviceLocales: browserLocales,
     systemNavigation: historyNavigation(),
     toolkit: webToolkit(),
-    analytics: collectorAnalytics(import.meta.env.VITE_ANALYTICS_COLLECTOR || undefined),
+    analytics: collectorAnalytics(import.meta.env.VITE_ANALYTICS_COLLECTOR || undefined, {
+      http: webHttpClient({ timers: webTimers }),
+      developerLog: (text) => webLogSink.write('developer', text),
+    }),
     errorReporting: consoleErrorReporting(),
     firebase: webFirebase,
     assets: webAssetBundle(),

@@ -16,6 +16,14 @@ export interface HttpRequestOptions {
   readonly timeoutMs: number;
 }
 
+/** Options of one POST. */
+export interface HttpPostOptions extends HttpRequestOptions {
+  /** The body's Content-Type. */
+  readonly contentType: string;
+  /** Lets the request outlive the page that sent it (a report sent as the app closes). */
+  readonly keepalive?: boolean;
+}
+
 /**
  * The app's one HTTP client. On the web it is `fetch`; the native shell will route requests through the
  * platform's own HTTP stack, where CORS does not apply.
@@ -26,6 +34,8 @@ export interface HttpClient {
    * when no answer arrives (network, name resolution), and with `HttpTimeoutError` when the time limit runs out.
    */
   get(url: string, options: HttpRequestOptions): Promise<HttpResponse>;
+  /** Sends a POST with the given text body; answers and fails like `get`. */
+  post(url: string, body: string, options: HttpPostOptions): Promise<HttpResponse>;
 }
 
 /** A request that got no complete answer within its time limit. */

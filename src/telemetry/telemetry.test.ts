@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAnalytics, FakeErrorReporting, FakeLogSink } from '../platform/fakes/fakes.ts';
+import {
+  FakeHttpClient,
+  flushMicrotasks,
+  httpResponse,
+  type FakeHttpRequest,
+} from '../platform/fakes/adsFakes.ts';
+import { FakeAnalytics, FakeErrorReporting, FakeLogSink, FakeTimers } from '../platform/fakes/fakes.ts';
 import { collectorAnalytics, type CollectedCall } from '../platform/web/collectorAnalytics.ts';
 import { testAppConfig } from '../test/configFixture.ts';
 import { releaseName } from './errorReportingSetup.ts';
@@ -51,22 +57,23 @@ describe('release name', () => {
 });
 
 describe('web analytics adapter', () => {
-  function recordingFetch() {
-    const sent: { url: string; body: CollectedCall }[] = [];
-    const post = (async (url: string, init?: RequestInit) => {
-      sent.push({ url, body: JSON.parse(String(init?.body)) as CollectedCall });
-      return new Response(null, { status: 204 });
-    }) as typeof fetch;
-    return { sent, post };
+  /** A collector that answers every call at once with 204, recording what it was sent. */
+  function collector(timers: FakeTimers | null = null) {
+    const http = new FakeHttpClient(timers);
+    http.autoRespond = () => httpResponse('', null, 204);
+    const lines: string[] = [];
+    const sent = () =>
+      http.requests.map((r) => ({ url: r.url, body: JSON.parse(r.body ?? 'null') as CollectedCall }));
+    return { http, lines, sent, developerLog: (text: string) => lines.push(text) };
   }
 
   it('sends each call to the collector, never the API key itself', async () => {
-    const { sent, post } = recordingFetch();
-    const sdk = collectorAnalytics('/__standin/analytics', post);
+    const { http, sent, developerLog } = collector();
+    const sdk = collectorAnalytics('/__standin/analytics', { http, developerLog });
     await sdk.build('SECRETFLURRYKEY00001');
     await sdk.setUserId('7654321');
     expect(await sdk.logEvent('v3-app-launch', { projectId: '7654321' })).toBe('recorded');
-    expect(sent).toEqual([
+    expect(sent()).toEqual([
       { url: '/__standin/analytics', body: { call: 'build', name: null, params: { apiKey: '(set)' } } },
       { url: '/__standin/analytics', body: { call: 'setUserId', name: null, params: { userId: '7654321' } } },
       {
@@ -74,38 +81,111 @@ describe('web analytics adapter', () => {
         body: { call: 'logEvent', name: 'v3-app-launch', params: { projectId: '7654321' } },
       },
     ]);
-    expect(JSON.stringify(sent)).not.toContain('SECRETFLURRYKEY00001');
+    expect(http.requests[0]).toMatchObject({
+      method: 'POST',
+      options: { contentType: 'application/json', timeoutMs: 30_000 },
+    });
+    expect(JSON.stringify(http.requests)).not.toContain('SECRETFLURRYKEY00001');
   });
 
   it('does nothing without a collector', async () => {
-    const { sent, post } = recordingFetch();
-    const sdk = collectorAnalytics(undefined, post);
+    const { http, developerLog } = collector();
+    const sdk = collectorAnalytics(undefined, { http, developerLog });
     expect(await sdk.logEvent('v3-navigation', { to: 'AboutConfig' })).toBe('analyticsDisabled');
     await sdk.setVersionName('3.1.0');
-    expect(sent).toEqual([]);
+    expect(http.requests).toEqual([]);
   });
 });
 
 describe('web analytics adapter ordering', () => {
   it('delivers calls one after another, in the order they were made, even when an earlier post is slow', async () => {
-    const arrived: string[] = [];
-    const releases: (() => void)[] = [];
-    const post = ((_url: string, init?: RequestInit) =>
-      new Promise<Response>((resolve) => {
-        const body = JSON.parse(String(init?.body)) as CollectedCall;
-        releases.push(() => {
-          arrived.push(body.call);
-          resolve(new Response(null, { status: 204 }));
-        });
-      })) as typeof fetch;
-    const sdk = collectorAnalytics('/collect', post);
+    const http = new FakeHttpClient();
+    const sdk = collectorAnalytics('/collect', { http, developerLog: () => {} });
     const done = Promise.all([sdk.setUserId('1'), sdk.setVersionName('3.1.0'), sdk.logEvent('v3-x', {})]);
     for (let i = 0; i < 3; i++) {
-      await flush();
-      expect(releases).toHaveLength(i + 1); // the next post waits for the one before
-      releases[i]!();
+      await flushMicrotasks();
+      expect(http.requests).toHaveLength(i + 1); // the next post waits for the one before
+      http.requests[i]!.respond(httpResponse('', null, 204));
     }
     await done;
-    expect(arrived).toEqual(['setUserId', 'setVersionName', 'logEvent']);
+    expect(http.requests.map((r) => (JSON.parse(r.body!) as CollectedCall).call)).toEqual([
+      'setUserId',
+      'setVersionName',
+      'logEvent',
+    ]);
+  });
+
+  it('drops a call that never answers after the time limit, with one developer line, and goes on in order', async () => {
+    const timers = new FakeTimers();
+    const http = new FakeHttpClient(timers);
+    const lines: string[] = [];
+    const sdk = collectorAnalytics('/collect', { http, developerLog: (t) => lines.push(t) });
+    const first = sdk.logEvent('v3-hung', {});
+    const second = sdk.logEvent('v3-next', {});
+    await flushMicrotasks();
+    expect(http.requests).toHaveLength(1);
+    timers.advance(29_999);
+    await flushMicrotasks();
+    expect(http.requests).toHaveLength(1);
+    timers.advance(1);
+    expect(await first).toBe('failed');
+    await flushMicrotasks();
+    expect(http.requests.map((r) => JSON.parse(r.body!) as CollectedCall).map((c) => c.name)).toEqual([
+      'v3-hung',
+      'v3-next',
+    ]);
+    http.requests[1]!.respond(httpResponse('', null, 204));
+    expect(await second).toBe('recorded');
+    expect(lines).toEqual([
+      'Analytics call logEvent "v3-hung" dropped: HttpTimeoutError: No answer within 30000 ms',
+    ]);
+  });
+
+  it.each([
+    [
+      'a network failure',
+      (r: FakeHttpRequest) => r.fail(new TypeError('Failed to fetch')),
+      'TypeError: Failed to fetch',
+    ],
+    [
+      'an error status',
+      (r: FakeHttpRequest) => r.respond(httpResponse('', null, 500)),
+      'the collector answered 500',
+    ],
+  ])('drops a call that meets %s with one developer line', async (_what, answer, reason) => {
+    const http = new FakeHttpClient();
+    const lines: string[] = [];
+    const sdk = collectorAnalytics('/collect', { http, developerLog: (t) => lines.push(t) });
+    const status = sdk.logEvent('v3-x', {});
+    await flushMicrotasks();
+    answer(http.requests[0]!);
+    expect(await status).toBe('failed');
+    expect(lines).toEqual([`Analytics call logEvent "v3-x" dropped: ${reason}`]);
+  });
+
+  it('turns calls away while its queue is full, says so once, and takes calls again when there is room', async () => {
+    const http = new FakeHttpClient();
+    const lines: string[] = [];
+    const sdk = collectorAnalytics('/collect', { http, developerLog: (t) => lines.push(t), maxWaiting: 2 });
+    const statuses = ['a', 'b', 'c', 'd', 'e'].map((name) => sdk.logEvent(name, {}));
+    // One in flight and two waiting: "d" and "e" are dropped at once.
+    expect(await statuses[3]).toBe('failed');
+    expect(await statuses[4]).toBe('failed');
+    expect(lines).toEqual(['Analytics queue full (2 calls waiting): dropping calls']);
+    for (let i = 0; i < 3; i++) {
+      await flushMicrotasks();
+      http.requests[i]!.respond(httpResponse('', null, 204));
+    }
+    expect(await Promise.all(statuses.slice(0, 3))).toEqual(['recorded', 'recorded', 'recorded']);
+    const later = sdk.logEvent('f', {});
+    await flushMicrotasks();
+    http.requests[3]!.respond(httpResponse('', null, 204));
+    expect(await later).toBe('recorded');
+    expect(http.requests.map((r) => (JSON.parse(r.body!) as CollectedCall).name)).toEqual([
+      'a',
+      'b',
+      'c',
+      'f',
+    ]);
   });
 });

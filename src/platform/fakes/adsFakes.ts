@@ -17,6 +17,7 @@ import type { HostChannel } from '../hostChannel.ts';
 import {
   HttpTimeoutError,
   type HttpClient,
+  type HttpPostOptions,
   type HttpRequestOptions,
   type HttpResponse,
 } from '../httpClient.ts';
@@ -60,8 +61,11 @@ export function httpResponse(
 }
 
 export interface FakeHttpRequest {
+  readonly method: 'GET' | 'POST';
   readonly url: string;
-  readonly options: HttpRequestOptions;
+  readonly options: HttpRequestOptions | HttpPostOptions;
+  /** The body of a POST; null for a GET. */
+  readonly body: string | null;
   readonly answer: Deferred<HttpResponse>;
   /** Whether an answer (or a failure) has been given. */
   settled: boolean;
@@ -82,9 +86,22 @@ export class FakeHttpClient implements HttpClient {
     this.timers = timers;
   }
   get(url: string, options: HttpRequestOptions): Promise<HttpResponse> {
+    return this.send('GET', url, null, options);
+  }
+  post(url: string, body: string, options: HttpPostOptions): Promise<HttpResponse> {
+    return this.send('POST', url, body, options);
+  }
+  private send(
+    method: 'GET' | 'POST',
+    url: string,
+    body: string | null,
+    options: HttpRequestOptions,
+  ): Promise<HttpResponse> {
     const answer = deferred<HttpResponse>();
     const request: FakeHttpRequest = {
+      method,
       url,
+      body,
       options,
       answer,
       settled: false,

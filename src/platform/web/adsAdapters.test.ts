@@ -58,6 +58,27 @@ describe('webHttpClient', () => {
     expect(calls[0]!.init?.signal?.aborted).toBe(true);
   });
 
+  it('POSTs the body with its content type under the same time limit', async () => {
+    const timers = new FakeTimers();
+    const { calls, fetchFn } = pendingFetch();
+    const answer = webHttpClient({ fetch: fetchFn, timers }).post('https://h.example/collect', '{"a":1}', {
+      contentType: 'application/json',
+      timeoutMs: 30_000,
+      keepalive: true,
+    });
+    expect(calls[0]).toMatchObject({
+      url: 'https://h.example/collect',
+      init: {
+        method: 'POST',
+        body: '{"a":1}',
+        headers: { 'Content-Type': 'application/json' },
+        keepalive: true,
+      },
+    });
+    timers.advance(30_000);
+    await expect(answer).rejects.toBeInstanceOf(HttpTimeoutError);
+  });
+
   it('passes a network failure on as it is', async () => {
     const failing = (() => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch;
     await expect(
@@ -82,10 +103,16 @@ describe('ad-statistics routing for development', () => {
     const http = reroutedHttpClient(inner, { host: 'adstats.example.com', origin: 'http://127.0.0.1:4173' });
     await http.get('https://adstats.example.com/v3/ping/?_v=3&a=x+y&_cb=1', { timeoutMs: 5 });
     await http.get('https://other.example.com/v3/ping/?a=1', { timeoutMs: 5 });
+    await http.post('https://adstats.example.com/v3/x/?b=2', 'body', {
+      timeoutMs: 5,
+      contentType: 'text/plain',
+    });
     expect(inner.urls).toEqual([
       'http://127.0.0.1:4173/v3/ping/?_v=3&a=x+y&_cb=1',
       'https://other.example.com/v3/ping/?a=1',
+      'http://127.0.0.1:4173/v3/x/?b=2',
     ]);
+    expect(inner.requests[2]).toMatchObject({ method: 'POST', body: 'body' });
     expect(inner.requests[0]!.options.timeoutMs).toBe(5);
   });
 

@@ -29,11 +29,12 @@ export function adStatsReroute(
 /** `http` with requests for `reroute.host` sent to `reroute.origin`; without a reroute, `http` itself. */
 export function reroutedHttpClient(http: HttpClient, reroute: Reroute | null): HttpClient {
   if (!reroute) return http;
+  const target = (url: string): string => {
+    const parsed = new URL(url);
+    return parsed.host === reroute.host ? `${reroute.origin}${parsed.pathname}${parsed.search}` : url;
+  };
   return {
-    get(url, options) {
-      const target = new URL(url);
-      if (target.host !== reroute.host) return http.get(url, options);
-      return http.get(`${reroute.origin}${target.pathname}${target.search}`, options);
-    },
+    get: (url, options) => http.get(target(url), options),
+    post: (url, body, options) => http.post(target(url), body, options),
   };
 }

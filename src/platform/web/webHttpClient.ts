@@ -11,24 +11,31 @@ export function webHttpClient(
     setTimeout: (callback, delayMs) => setTimeout(callback, delayMs),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   };
+  const request = async (url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> => {
+    const controller = new AbortController();
+    const timeout = new HttpTimeoutError(timeoutMs);
+    const timer = timers.setTimeout(() => controller.abort(timeout), timeoutMs);
+    try {
+      const response = await send(url, { ...init, signal: controller.signal });
+      const body = new Uint8Array(await response.arrayBuffer());
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      return { status: response.status, headers, contentType: response.headers.get('content-type'), body };
+    } catch (error) {
+      throw controller.signal.aborted ? timeout : error;
+    } finally {
+      timers.clearTimeout(timer);
+    }
+  };
   return {
-    async get(url, { timeoutMs }): Promise<HttpResponse> {
-      const controller = new AbortController();
-      const timeout = new HttpTimeoutError(timeoutMs);
-      const timer = timers.setTimeout(() => controller.abort(timeout), timeoutMs);
-      try {
-        const response = await send(url, { method: 'GET', signal: controller.signal });
-        const body = new Uint8Array(await response.arrayBuffer());
-        const headers: Record<string, string> = {};
-        response.headers.forEach((value, name) => {
-          headers[name.toLowerCase()] = value;
-        });
-        return { status: response.status, headers, contentType: response.headers.get('content-type'), body };
-      } catch (error) {
-        throw controller.signal.aborted ? timeout : error;
-      } finally {
-        timers.clearTimeout(timer);
-      }
-    },
+    get: (url, { timeoutMs }) => request(url, { method: 'GET' }, timeoutMs),
+    post: (url, body, { timeoutMs, contentType, keepalive }) =>
+      request(
+        url,
+        { method: 'POST', headers: { 'Content-Type': contentType }, body, keepalive: keepalive ?? false },
+        timeoutMs,
+      ),
   };
 }
