@@ -239,6 +239,15 @@ describe('applying the answer', () => {
       [],
     ],
     [
+      'splash bounds too far apart',
+      '{"interstitialDelay": 7, "splashDelayMin": -9007199254740991, "splashDelayMax": 9007199254740991}',
+      true,
+      [7],
+      [],
+    ],
+    ['huge splash bounds', '{"splashDelayMin": -1e308, "splashDelayMax": 1e308}', true, [], []],
+    ['a huge interval', '{"interstitialDelay": 1e300}', true, [], []],
+    [
       'a text splash bound',
       '{"interstitialDelay": 7, "splashDelayMin": 3, "splashDelayMax": "4"}',
       true,

@@ -145,6 +145,9 @@ export class AdStatsClient {
       const low = integer(min, 'splashDelayMin');
       const high = integer(max, 'splashDelayMax');
       if (high < low) throw new AdSettingsError('"splashDelayMax" is less than "splashDelayMin"');
+      // Two bounds far apart each fit, but their distance may not: the drawn delay would not be a number.
+      if (!Number.isSafeInteger(high - low))
+        throw new AdSettingsError('"splashDelayMin" and "splashDelayMax" are too far apart');
       const delayMs = low + nextIntInclusive(this.random, high - low);
       for (const listener of [...this.splashDelayListeners]) listener(delayMs);
     }
@@ -202,8 +205,9 @@ export class AdStatsClient {
   }
 }
 
+/** A whole number the app can count with exactly (1e308 is whole, but not one). */
 function integer(value: unknown, key: string): number {
-  if (typeof value !== 'number' || !Number.isInteger(value))
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
     throw new AdSettingsError(`"${key}" is not an integer`);
   return value;
 }
