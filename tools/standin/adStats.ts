@@ -5,7 +5,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { ParseResult } from './log.ts';
+import { parseStoredJson, type ParseResult } from './log.ts';
 
 /** The sample build's project file, which `npm start` and the end-to-end tests build. */
 export const DEFAULT_PROJECT_FILE = path.resolve(
@@ -50,12 +50,9 @@ export function isValidReport(params: URLSearchParams, signingKey: string | null
 
 /** Checks the body of PUT /__standin/ping-answer: any JSON object, which the pings then answer. */
 export function parsePingAnswer(text: string): ParseResult<Record<string, unknown>> {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return { ok: false, error: 'body is not JSON' };
-  }
+  const parsed = parseStoredJson(text);
+  if (!parsed.ok) return parsed;
+  const value = parsed.value;
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     return { ok: false, error: 'body must be a JSON object' };
   }

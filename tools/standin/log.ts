@@ -54,18 +54,47 @@ export class StandinLog {
 
 export type ParseResult<T> = { ok: true; value: T } | { ok: false; error: string };
 
+/** How deep the JSON the server keeps may nest: what the app sends is flat; a deeper value is an attack or a bug. */
+export const MAX_JSON_DEPTH = 32;
+
+/**
+ * Whether `value` nests arrays and objects more than `limit` levels deep. Walks without recursion, so a value
+ * nested thousands deep cannot overflow the stack here (as `JSON.stringify` of it would later).
+ */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const stack: { value: unknown; depth: number }[] = [{ value, depth: 0 }];
+  while (stack.length > 0) {
+    const next = stack.pop()!;
+    if (typeof next.value !== 'object' || next.value === null) continue;
+    const depth = next.depth + 1;
+    if (depth > limit) return true;
+    for (const child of Object.values(next.value)) stack.push({ value: child, depth });
+  }
+  return false;
+}
+
+/** Parses JSON that the server will keep, refusing what nests too deep to be shown again. */
+export function parseStoredJson(text: string): ParseResult<unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { ok: false, error: 'body is not JSON' };
+  }
+  if (nestsDeeperThan(value, MAX_JSON_DEPTH))
+    return { ok: false, error: `body nests deeper than ${MAX_JSON_DEPTH} levels` };
+  return { ok: true, value };
+}
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Checks the body of POST /__standin/analytics: `{"call": string, "name": string|null, "params": object}`. */
 export function parseAnalyticsBody(text: string): ParseResult<Omit<AnalyticsEntry, 'at'>> {
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    return { ok: false, error: 'body is not JSON' };
-  }
+  const parsed = parseStoredJson(text);
+  if (!parsed.ok) return parsed;
+  const body = parsed.value;
   if (!isPlainObject(body)) return { ok: false, error: 'body must be a JSON object' };
   const { call, name, params } = body;
   if (typeof call !== 'string') return { ok: false, error: '"call" must be a string' };

@@ -1,10 +1,12 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { expectedSignature } from './adStats.ts';
-import { MAX_BODY_BYTES, startStandinServer } from './server.ts';
+import { MAX_JSON_DEPTH } from './log.ts';
+import { guardedHandler, MAX_BODY_BYTES, startStandinServer } from './server.ts';
 import type { StandinServer } from './server.ts';
 
 const SECRET = 'outside-secret-contents';
@@ -203,6 +205,19 @@ describe('analytics log', () => {
     expect((await post(fits)).status).toBe(204);
   });
 
+  it('refuses params nested deeper than the limit with 400, and the log stays readable', async () => {
+    const deep = (levels: number) => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels);
+    const body = (params: string) => `{"call":"logEvent","name":"x","params":${params}}`;
+    // Small enough for the size limit, deep enough to overflow a recursive serialiser.
+    const res = await post(body(deep(6000)));
+    expect(res.status).toBe(400);
+    expect(await res.text()).toBe(`body nests deeper than ${MAX_JSON_DEPTH} levels\n`);
+    expect((await post(body(deep(MAX_JSON_DEPTH - 1)))).status).toBe(204);
+    expect((await post(body(deep(MAX_JSON_DEPTH)))).status).toBe(400);
+    expect((await readLog()).analytics).toHaveLength(1);
+    expect((await fetch(at('/__standin/'))).status).toBe(200);
+  });
+
   it('refuses an oversized body sent without a length (chunked)', async () => {
     const chunk = new TextEncoder().encode('x'.repeat(16 * 1024));
     let sent = 0;
@@ -297,6 +312,16 @@ describe('ad statistics', () => {
     expect(await (await fetch(at('/__standin/ping-answer'))).json()).toEqual({ isEnabled: false });
     await fetch(at('/__standin/ping-answer'), { method: 'DELETE' });
     expect(await (await fetch(at('/v3/ping/'))).json()).toEqual({});
+  });
+
+  it('refuses a ping answer nested too deep with 400, keeps the last and goes on answering pings', async () => {
+    await putAnswer('{"isEnabled": false}');
+    const deep = '{"a":'.repeat(6000) + '{}' + '}'.repeat(6000);
+    expect((await putAnswer(deep)).status).toBe(400);
+    expect((await putAnswer(`[${deep}]`)).status).toBe(400);
+    const ping = await fetch(at('/v3/ping/'));
+    expect(ping.status).toBe(200);
+    expect(await ping.json()).toEqual({ isEnabled: false });
   });
 
   it.each(['', '{x', '[]', 'null', '"text"', '3'])(
@@ -426,6 +451,30 @@ describe('signing key of the project file', () => {
       expect(other.log.reports.map((r) => r.valid)).toEqual([true]);
     } finally {
       await other.close();
+    }
+  });
+});
+
+describe('a handler that throws', () => {
+  it.each([
+    [
+      'at once',
+      () => {
+        throw new RangeError('Maximum call stack size exceeded');
+      },
+    ],
+    ['later', () => Promise.reject(new Error('lost'))],
+  ])('%s answers 500, is reported, and the server keeps serving', async (_when, handler) => {
+    const reported: string[] = [];
+    const failing = http.createServer(guardedHandler(handler, (text) => reported.push(text)));
+    await new Promise<void>((resolve) => failing.listen(0, '127.0.0.1', resolve));
+    const { port } = failing.address() as net.AddressInfo;
+    try {
+      for (let i = 0; i < 2; i++) expect((await fetch(`http://127.0.0.1:${port}/x`)).status).toBe(500);
+      expect(reported).toHaveLength(2);
+      expect(reported[0]).toMatch(/^stand-in server: GET \/x failed: /);
+    } finally {
+      await new Promise((resolve) => failing.close(resolve));
     }
   });
 });

@@ -285,6 +285,28 @@ async function handleStandin(state: StandinState, rawPath: string, req: Req, res
   return sendText(res, 404, 'Not found');
 }
 
+/**
+ * Runs `handler` so that nothing it throws, at once or later, can end the server: the request gets a 500 (or its
+ * connection is dropped when the answer had begun) and the failure is written to `report`.
+ */
+export function guardedHandler(
+  handler: (req: Req, res: Res) => unknown,
+  report: (text: string) => void = (text) => console.error(text),
+): (req: Req, res: Res) => void {
+  return (req, res) => {
+    const fail = (error: unknown) => {
+      report(`stand-in server: ${req.method ?? '?'} ${req.url ?? '?'} failed: ${String(error)}`);
+      if (!res.headersSent) sendText(res, 500, 'Internal error');
+      else res.destroy();
+    };
+    try {
+      Promise.resolve(handler(req, res)).catch(fail);
+    } catch (error) {
+      fail(error);
+    }
+  };
+}
+
 export function startStandinServer(options: StandinOptions): Promise<StandinServer> {
   const root = path.resolve(options.root);
   const host = options.host ?? '127.0.0.1';
@@ -295,22 +317,20 @@ export function startStandinServer(options: StandinOptions): Promise<StandinServ
       : options.signingKey;
   const state: StandinState = { log, signingKey, pingAnswer: {} };
 
-  const server = http.createServer((req, res) => {
-    res.setHeader('Cache-Control', 'no-store');
-    res.setHeader('X-Content-Type-Options', 'nosniff');
-    const rawPath = (req.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
-    const isStandin = rawPath === STANDIN_PREFIX || rawPath.startsWith(`${STANDIN_PREFIX}/`);
-    let handled: unknown;
-    if (isStandin) handled = handleStandin(state, rawPath, req, res);
-    else if (rawPath === '/v3/ping/' || rawPath === '/v3/event/') {
-      const search = new URL(req.url ?? '/', 'http://standin.invalid').searchParams;
-      handled = adStats(state, rawPath === '/v3/ping/' ? 'ping' : 'event', search, req, res);
-    } else handled = serveStatic(root, rawPath, req, res);
-    Promise.resolve(handled).catch(() => {
-      if (!res.headersSent) sendText(res, 500, 'Internal error');
-      else res.destroy();
-    });
-  });
+  const server = http.createServer(
+    guardedHandler((req, res) => {
+      res.setHeader('Cache-Control', 'no-store');
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      const rawPath = (req.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
+      const isStandin = rawPath === STANDIN_PREFIX || rawPath.startsWith(`${STANDIN_PREFIX}/`);
+      if (isStandin) return handleStandin(state, rawPath, req, res);
+      if (rawPath === '/v3/ping/' || rawPath === '/v3/event/') {
+        const search = new URL(req.url ?? '/', 'http://standin.invalid').searchParams;
+        return adStats(state, rawPath === '/v3/ping/' ? 'ping' : 'event', search, req, res);
+      }
+      return serveStatic(root, rawPath, req, res);
+    }),
+  );
 
   return new Promise((resolve, reject) => {
     server.once('error', reject);
