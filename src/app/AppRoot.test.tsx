@@ -56,3 +56,35 @@ describe('AppRoot', () => {
     expect(document.documentElement.dir).toBe(dir);
   });
 });
+
+describe('a screen that fails to draw', () => {
+  function Broken(): never {
+    throw new TypeError("Failed to construct 'URL': Invalid URL");
+  }
+
+  it('shows the error page in that screen only, is reported, and back still closes it', async () => {
+    const fakes = fakeServices();
+    const root = createAppRoot(testAppConfig(), fakes.services);
+    const { container } = render(root.element);
+    const target = findCardSet(testAppConfig(), PAGE_A)!.config;
+    await act(() => navigateTo(fakes.services.tracker, root.navigator, target));
+    act(() => {
+      root.navigator.pushPage(<Broken />);
+    });
+
+    const routes = () => [...container.querySelectorAll<HTMLElement>('.tessera-route')];
+    expect(routes().map((r) => r.dataset.route)).toEqual([DASHBOARD_ROUTE, PAGE_A, '']);
+    const page = within(visibleRoute(container)).getByTitle('Page not available');
+    expect(page).toHaveAttribute('src', 'http://app.test/assets/__tessera_error_page__.html');
+    // The screens below are still there, as they were.
+    expect(within(routes()[1]!).getByText(`Page ${PAGE_A}`)).toBeInTheDocument();
+    await act(() => Promise.resolve());
+    expect(fakes.errorReporting.captured.map((c) => [String(c.error), c.failure.hint.exception])).toEqual([
+      ["TypeError: Failed to construct 'URL': Invalid URL", 'Error when drawing the screen (unnamed page)'],
+    ]);
+
+    act(() => fakes.system.pressBack());
+    expect(visibleRoute(container).dataset.route).toBe(PAGE_A);
+    expect(within(visibleRoute(container)).getByRole('heading', { name: `Page ${PAGE_A}` })).toBeVisible();
+  });
+});
