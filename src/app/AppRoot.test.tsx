@@ -1,8 +1,10 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { DASHBOARD_ROUTE, PAGE_A, testAppConfig } from '../test/configFixture.ts';
 import { fakeServices } from '../test/testServices.ts';
 import { findCardSet } from '../config/activity.ts';
+import { shareDialogStore } from '../telemetry/shareDialogStore.ts';
 import { createAppRoot } from './AppRoot.tsx';
 import { navigateTo } from './navigationTracker.ts';
 
@@ -86,5 +88,41 @@ describe('a screen that fails to draw', () => {
     act(() => fakes.system.pressBack());
     expect(visibleRoute(container).dataset.route).toBe(PAGE_A);
     expect(within(visibleRoute(container)).getByRole('heading', { name: `Page ${PAGE_A}` })).toBeVisible();
+  });
+});
+
+describe('the share dialog and back', () => {
+  it('back closes the dialog and keeps the dashboard; the next back leaves the app', async () => {
+    const fakes = fakeServices();
+    const root = createAppRoot(testAppConfig(), fakes.services);
+    render(root.element);
+    let sharing: Promise<void> = Promise.resolve();
+    act(() => {
+      sharing = shareDialogStore.open('https://play.google.com/store/apps/details?id=x', 'Check out X');
+    });
+    expect(screen.getByRole('dialog', { name: 'Check out X' })).toBeInTheDocument();
+    expect(fakes.system.depth).toBe(1);
+
+    act(() => fakes.system.pressBack());
+    await sharing;
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(fakes.system.exits).toBe(0);
+    expect(root.navigator.entries.map((e) => e.name)).toEqual([DASHBOARD_ROUTE]);
+    expect(fakes.system.depth).toBe(0);
+
+    act(() => fakes.system.pressBack());
+    expect(fakes.system.exits).toBe(1);
+  });
+
+  it('closing the dialog with its button takes its entry away', async () => {
+    const fakes = fakeServices();
+    const root = createAppRoot(testAppConfig(), fakes.services);
+    render(root.element);
+    act(() => {
+      void shareDialogStore.open('https://play.google.com/store/apps/details?id=x', 'Check out X');
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(root.navigator.entries.map((e) => e.kind)).toEqual(['page']);
+    expect(fakes.system.depth).toBe(0);
   });
 });
