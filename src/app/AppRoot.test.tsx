@@ -91,6 +91,37 @@ describe('a screen that fails to draw', () => {
   });
 });
 
+describe('the error page of a screen that failed to draw', () => {
+  it.each([
+    ['its own page asks', true, true],
+    ['another window sends the same message', false, false],
+  ])('draws the screen once more when %s', (_who, fromOwnFrame, redrawn) => {
+    let broken = true;
+    function Fragile() {
+      if (broken) throw new Error('cannot draw yet');
+      return <p>drawn at last</p>;
+    }
+    const fakes = fakeServices();
+    const root = createAppRoot(testAppConfig(), fakes.services);
+    const { container } = render(root.element);
+    act(() => {
+      root.navigator.pushPage(<Fragile />);
+    });
+    const frame = within(visibleRoute(container)).getByTitle<HTMLIFrameElement>('Page not available');
+    broken = false;
+    act(() => {
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { type: 'tessera:retry-load' },
+          origin: window.location.origin,
+          source: fromOwnFrame ? frame.contentWindow : window,
+        }),
+      );
+    });
+    expect(within(visibleRoute(container)).queryByText('drawn at last') !== null).toBe(redrawn);
+  });
+});
+
 describe('the share dialog and back', () => {
   it('back closes the dialog and keeps the dashboard; the next back leaves the app', async () => {
     const fakes = fakeServices();

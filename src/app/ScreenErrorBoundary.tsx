@@ -3,11 +3,9 @@
 // the back action with them, down.
 import { Component, useEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
 import { BUILT_IN_ERROR_PAGE } from '../activities/errorPages.ts';
+import { RETRY_MESSAGE } from '../activities/webview/FrameWebView.ts';
 import type { ReportFailure } from '../telemetry/reportFailure.ts';
 import { useServices } from './contexts.ts';
-
-/** What the error page posts to its parent when the user asks to try again. */
-const RETRY_MESSAGE = 'tessera:retry-load';
 
 interface BoundaryProps {
   /** Names the screen in the report: its route, or what kind of unnamed page it is. */
@@ -47,8 +45,8 @@ function ScreenErrorPage({ onRetry }: { readonly onRetry: () => void }) {
   });
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
-      // Only our own frame may ask; any other page's message is not a retry.
-      if (event.source !== frame.current?.contentWindow) return;
+      // Only our own frame, showing our own page, may ask; any other page's message is not a retry.
+      if (event.source !== frame.current?.contentWindow || event.origin !== window.location.origin) return;
       const data: unknown = event.data;
       if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === RETRY_MESSAGE) {
         retry.current();
