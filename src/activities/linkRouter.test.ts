@@ -131,6 +131,9 @@ describe('link routing in a custom page', () => {
     ['pellivoV3://custompage_0_nothere', 'cancel', none],
     ['pellivoV3://custompage_0_nothere/second.html', 'cancel', none],
     ['pellivoV3://', 'cancel', none],
+    // A query or fragment right after the route name belongs to the name, which no route has.
+    [`pellivoV3://${B}?x=1`, 'cancel', none],
+    [`pellivoV3://${B}#top`, 'cancel', none],
     // A file of a custom page opens as a screen of its own.
     [`pellivoV3://${B}/second.html`, 'cancel', sub(`downloaded_assets/${B}/second.html`)],
     [`pellivov3://${A}/sub/page.html`, 'cancel', sub(`downloaded_assets/${A}/sub/page.html`)],
@@ -149,6 +152,13 @@ describe('link routing in a custom page', () => {
     expect(pushed).toEqual([{ ...b, content: BUILT_IN_ERROR_PAGE }]);
     const found = await route(`pellivoV3://${B}/second.html`);
     expect(found.pushed).toEqual([{ ...b, content: `downloaded_assets/${B}/second.html` }]);
+  });
+
+  it('opens a website’s “file” as the error page, an asset page, without loading anything', async () => {
+    const { pushed, loads, config } = await route(`pellivoV3://${WEBSITE.slice(1)}/page.html`);
+    const website = config.activities.find((set) => set.config.route === WEBSITE)!.config;
+    expect(loads).toEqual([]);
+    expect(pushed).toEqual([{ ...website, content: BUILT_IN_ERROR_PAGE, isAsset: true }]);
   });
 
   it('answers before the file has loaded', async () => {

@@ -2,6 +2,7 @@
 // application, open another activity, or open another file of a custom page as a screen of its own. Keeps no
 // state; a decision depends only on the address and the current activity's configuration.
 import { copyWebView, findCardSet } from '../config/activity.ts';
+import { CUSTOM_PAGE_FOLDER, containedFile, isAppLink, parseAppLink } from '../config/appLink.ts';
 import type { ActivityConfig, AppConfig, WebViewConfig } from '../config/records.ts';
 import type { AssetBundle } from '../platform/assetBundle.ts';
 import { errorText } from '../telemetry/logs.ts';
@@ -31,18 +32,14 @@ export interface LinkRouterContext {
   debugLog(text: string): void;
 }
 
-/** The app's own link scheme; exactly these two spellings, compared case-sensitively. */
-const INTERNAL_PREFIXES = ['pellivoV3://', 'pellivov3://'] as const;
 /** Schemes (lower case) that always belong to another application, in the order they are tested. */
 const EXTERNAL_PREFIXES = ['sms:', 'mailto:', 'market://', 'tel:'] as const;
 const INTENT_PREFIX = 'intent://';
 
-export const CUSTOM_PAGE_FOLDER = 'downloaded_assets';
-
 export function routeLink(address: string | null | undefined, ctx: LinkRouterContext): NavigationDecision {
   const url = address ?? 'null';
   if (url === '') return 'allow';
-  if (INTERNAL_PREFIXES.some((prefix) => url.startsWith(prefix))) return routeInternalLink(url, ctx);
+  if (isAppLink(url)) return routeInternalLink(url, ctx);
   const lower = url.toLowerCase();
   // The launches below are not awaited: the web view gets its answer at once, and a failed launch is
   // reported as an uncaught error.
@@ -64,11 +61,10 @@ export function routeLink(address: string | null | undefined, ctx: LinkRouterCon
 
 function routeInternalLink(url: string, ctx: LinkRouterContext): NavigationDecision {
   try {
-    const remainder = url.slice(url.indexOf('://') + 3);
-    const slash = remainder.indexOf('/');
-    const routeName = slash < 0 ? remainder : remainder.slice(0, slash);
-    const rest = slash < 0 ? '' : remainder.slice(slash);
-    const route = `/${routeName}`;
+    // The same reading as the generator's check of shipped pages: a link that passes it does what it says.
+    const link = parseAppLink(url);
+    if (!link) return 'allow';
+    const { routeName, rest, route } = link;
     const found = findCardSet(ctx.config, route)?.config;
     if (!found) return 'cancel';
     if (found.kind === 'webView' && rest !== '') {
@@ -95,6 +91,8 @@ async function openSubPage(
   // The content keeps a query or fragment so the page sees them; the file is the part before them.
   const assetPath = `${CUSTOM_PAGE_FOLDER}/${routeName}${rest}`;
   try {
+    // A website has no asset folder, so none of its "files" exists: nothing to load.
+    if (!found.isAsset) throw new Error(`A website has no files: ${rest}`);
     const file = containedFile(routeName, rest);
     if (file === null) throw new Error(`Refused file path outside the page's folder: ${rest}`);
     await ctx.assets.loadText(file);
@@ -102,40 +100,10 @@ async function openSubPage(
     if (!ctx.isScreenAlive()) return;
     ctx.openSubPage(copyWebView(found, { content: assetPath }));
   } catch {
-    if (ctx.isScreenAlive()) ctx.openSubPage(copyWebView(found, { content: BUILT_IN_ERROR_PAGE }));
+    // The error page is an asset whatever the activity shows otherwise: a website's copy that kept isAsset
+    // false would have its page read the asset path as a URL.
+    if (ctx.isScreenAlive()) {
+      ctx.openSubPage(copyWebView(found, { content: BUILT_IN_ERROR_PAGE, isAsset: true }));
+    }
   }
-}
-
-// Percent-encoded dot, slash, backslash and NUL: URL resolution or the file server may decode them into path
-// syntax after this check.
-const UNSAFE_ESCAPES = /%(2e|2f|5c|00)/i;
-const PROBE_BASE = 'https://assets.invalid/';
-
-/** A backslash, or a control character (NUL; tab and line breaks, which URL parsing silently drops). */
-function hasUnsafeCharacter(path: string): boolean {
-  for (let i = 0; i < path.length; i++) {
-    const code = path.charCodeAt(i);
-    if (code === 0x5c || code < 0x20 || code === 0x7f) return true;
-  }
-  return false;
-}
-
-/**
- * The asset path of the file that `rest` ("/second.html", "/sub/page.html?x=1#top") names inside the page's
- * folder, or null when it could name anything outside it. The link comes from page content, so it is checked
- * before any load: no dot segments, empty segments, backslashes, control characters or encoded separators.
- */
-export function containedFile(routeName: string, rest: string): string | null {
-  const end = rest.search(/[?#]/);
-  const path = end < 0 ? rest : rest.slice(0, end);
-  if (!path.startsWith('/') || hasUnsafeCharacter(path) || UNSAFE_ESCAPES.test(path)) return null;
-  const segments = path.slice(1).split('/');
-  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..')) return null;
-  const folder = `${CUSTOM_PAGE_FOLDER}/${routeName}/`;
-  const file = `${CUSTOM_PAGE_FOLDER}/${routeName}${path}`;
-  // Last line of defence: the file resolves under the folder as URL resolution sees it.
-  const folderPath = new URL(folder, PROBE_BASE).pathname;
-  const filePath = new URL(file, PROBE_BASE).pathname;
-  if (!filePath.startsWith(folderPath) || filePath.length === folderPath.length) return null;
-  return file;
 }

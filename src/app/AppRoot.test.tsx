@@ -1,8 +1,10 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { DASHBOARD_ROUTE, PAGE_A, testAppConfig } from '../test/configFixture.ts';
 import { fakeServices } from '../test/testServices.ts';
 import { findCardSet } from '../config/activity.ts';
+import { shareDialogStore } from '../telemetry/shareDialogStore.ts';
 import { createAppRoot } from './AppRoot.tsx';
 import { navigateTo } from './navigationTracker.ts';
 
@@ -54,5 +56,104 @@ describe('AppRoot', () => {
     render(createAppRoot(testAppConfig(), fakes.services).element);
     expect(document.documentElement.lang).toBe(lang);
     expect(document.documentElement.dir).toBe(dir);
+  });
+});
+
+describe('a screen that fails to draw', () => {
+  function Broken(): never {
+    throw new TypeError("Failed to construct 'URL': Invalid URL");
+  }
+
+  it('shows the error page in that screen only, is reported, and back still closes it', async () => {
+    const fakes = fakeServices();
+    const root = createAppRoot(testAppConfig(), fakes.services);
+    const { container } = render(root.element);
+    const target = findCardSet(testAppConfig(), PAGE_A)!.config;
+    await act(() => navigateTo(fakes.services.tracker, root.navigator, target));
+    act(() => {
+      root.navigator.pushPage(<Broken />);
+    });
+
+    const routes = () => [...container.querySelectorAll<HTMLElement>('.tessera-route')];
+    expect(routes().map((r) => r.dataset.route)).toEqual([DASHBOARD_ROUTE, PAGE_A, '']);
+    const page = within(visibleRoute(container)).getByTitle('Page not available');
+    expect(page).toHaveAttribute('src', 'http://app.test/assets/__tessera_error_page__.html');
+    // The screens below are still there, as they were.
+    expect(within(routes()[1]!).getByText(`Page ${PAGE_A}`)).toBeInTheDocument();
+    await act(() => Promise.resolve());
+    expect(fakes.errorReporting.captured.map((c) => [String(c.error), c.failure.hint.exception])).toEqual([
+      ["TypeError: Failed to construct 'URL': Invalid URL", 'Error when drawing the screen (unnamed page)'],
+    ]);
+
+    act(() => fakes.system.pressBack());
+    expect(visibleRoute(container).dataset.route).toBe(PAGE_A);
+    expect(within(visibleRoute(container)).getByRole('heading', { name: `Page ${PAGE_A}` })).toBeVisible();
+  });
+});
+
+describe('the error page of a screen that failed to draw', () => {
+  it.each([
+    ['its own page asks', true, true],
+    ['another window sends the same message', false, false],
+  ])('draws the screen once more when %s', (_who, fromOwnFrame, redrawn) => {
+    let broken = true;
+    function Fragile() {
+      if (broken) throw new Error('cannot draw yet');
+      return <p>drawn at last</p>;
+    }
+    const fakes = fakeServices();
+    const root = createAppRoot(testAppConfig(), fakes.services);
+    const { container } = render(root.element);
+    act(() => {
+      root.navigator.pushPage(<Fragile />);
+    });
+    const frame = within(visibleRoute(container)).getByTitle<HTMLIFrameElement>('Page not available');
+    broken = false;
+    act(() => {
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { type: 'tessera:retry-load' },
+          origin: window.location.origin,
+          source: fromOwnFrame ? frame.contentWindow : window,
+        }),
+      );
+    });
+    expect(within(visibleRoute(container)).queryByText('drawn at last') !== null).toBe(redrawn);
+  });
+});
+
+describe('the share dialog and back', () => {
+  it('back closes the dialog and keeps the dashboard; the next back leaves the app', async () => {
+    const fakes = fakeServices();
+    const root = createAppRoot(testAppConfig(), fakes.services);
+    render(root.element);
+    let sharing: Promise<void> = Promise.resolve();
+    act(() => {
+      sharing = shareDialogStore.open('https://play.google.com/store/apps/details?id=x', 'Check out X');
+    });
+    expect(screen.getByRole('dialog', { name: 'Check out X' })).toBeInTheDocument();
+    expect(fakes.system.depth).toBe(1);
+
+    act(() => fakes.system.pressBack());
+    await sharing;
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(fakes.system.exits).toBe(0);
+    expect(root.navigator.entries.map((e) => e.name)).toEqual([DASHBOARD_ROUTE]);
+    expect(fakes.system.depth).toBe(0);
+
+    act(() => fakes.system.pressBack());
+    expect(fakes.system.exits).toBe(1);
+  });
+
+  it('closing the dialog with its button takes its entry away', async () => {
+    const fakes = fakeServices();
+    const root = createAppRoot(testAppConfig(), fakes.services);
+    render(root.element);
+    act(() => {
+      void shareDialogStore.open('https://play.google.com/store/apps/details?id=x', 'Check out X');
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(root.navigator.entries.map((e) => e.kind)).toEqual(['page']);
+    expect(fakes.system.depth).toBe(0);
   });
 });

@@ -5,12 +5,13 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useLayoutEffect, type ReactElement, type ReactNode } from 'react';
+import { useLayoutEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import type { ActivityConfig, AppConfig } from '../config/records.ts';
 import { AdsContext } from '../ads/adsContext.ts';
 import { ShareDialogHost } from '../telemetry/ShareFallbackDialog.tsx';
+import { shareDialogStore, type ShareDialogStore } from '../telemetry/shareDialogStore.ts';
 import { muiThemeFor } from '../shell/useMuiTheme.ts';
 import { ActivityRouteObserver } from './activityRouteObserver.ts';
 import type { AppServices } from './appServices.ts';
@@ -19,6 +20,7 @@ import { chooseLocale, type LocaleChoice } from './localeRule.ts';
 import { Navigator } from './navigator.ts';
 import { NavigatorView } from './NavigatorView.tsx';
 import { buildRouteTable } from './routeTable.tsx';
+import { usePopupWhile } from './usePopupRoute.ts';
 
 export interface AppRootParts {
   readonly element: ReactElement;
@@ -66,7 +68,7 @@ function AppRootView(props: {
             <LocaleContext.Provider value={locale}>
               <AdsContext.Provider value={services.ads}>
                 <NavigatorView navigator={navigator} />
-                <ShareDialogHost />
+                <ShareDialogOnNavigator navigator={navigator} store={shareDialogStore} />
               </AdsContext.Provider>
             </LocaleContext.Provider>
           </ServicesContext.Provider>
@@ -74,6 +76,17 @@ function AppRootView(props: {
       </ThemeProvider>
     </CacheProvider>
   );
+}
+
+/** The share dialog of browsers without a share sheet, as a popup on the navigator so back closes it. */
+function ShareDialogOnNavigator(props: {
+  readonly navigator: Navigator<ReactNode>;
+  readonly store: ShareDialogStore;
+}) {
+  const { navigator, store } = props;
+  const request = useSyncExternalStore(store.subscribe, store.current, store.current);
+  usePopupWhile(navigator, request !== null, store.close);
+  return <ShareDialogHost store={store} />;
 }
 
 // The style cache is made once per text direction.

@@ -1,8 +1,10 @@
 // Draws the navigator's stack. Every entry stays mounted while it is on the stack; only the top page (and the
-// popups over it) are visible, and only the top entry takes input.
+// popups over it) are visible, and only the top entry takes input. Each entry draws inside its own error
+// boundary, so a screen that fails to draw shows the error page and leaves the others alone.
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { RouteContext } from './contexts.ts';
 import type { Navigator } from './navigator.ts';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary.tsx';
 
 export function NavigatorView({ navigator }: { readonly navigator: Navigator<ReactNode> }) {
   const entries = useSyncExternalStore(
@@ -28,7 +30,9 @@ export function NavigatorView({ navigator }: { readonly navigator: Navigator<Rea
             style={{ visibility: visible ? 'visible' : 'hidden', zIndex: index }}
           >
             <RouteContext.Provider value={{ navigator, entryId: entry.id }}>
-              {entry.view}
+              <ScreenErrorBoundary screen={entry.name ?? `(unnamed ${entry.kind})`}>
+                {entry.view}
+              </ScreenErrorBoundary>
             </RouteContext.Provider>
           </div>
         );

@@ -75,6 +75,37 @@ describe('navigator', () => {
   });
 });
 
+describe('removing a popup', () => {
+  it.each<[string, (n: Navigator<string>) => number, string[], boolean]>([
+    ['on top', (n) => n.pushPopup('menu'), [`screen ${DASHBOARD_ROUTE}`, `screen ${PAGE_A}`], true],
+    [
+      'under a page opened from it',
+      (n) => {
+        const id = n.pushPopup('menu');
+        n.pushNamed('/about');
+        return id;
+      },
+      [`screen ${DASHBOARD_ROUTE}`, `screen ${PAGE_A}`, 'screen /about'],
+      true,
+    ],
+    [
+      'that is a page',
+      (n) => n.pushPage('sub-page'),
+      [`screen ${DASHBOARD_ROUTE}`, `screen ${PAGE_A}`, 'sub-page'],
+      false,
+    ],
+  ])('%s', async (_what, open, left, removed) => {
+    const { navigator, system, events } = setup();
+    navigator.pushNamed(PAGE_A);
+    const id = open(navigator);
+    expect(navigator.removePopup(id)).toBe(removed);
+    expect(navigator.entries.map((e) => e.view)).toEqual(left);
+    expect(system.depth).toBe(left.length - 1);
+    await flush();
+    expect(events()).toEqual([]);
+  });
+});
+
 describe('ActivityRouteObserver', () => {
   it('records the route of named pushes and runs nothing for them', () => {
     const { navigator, observer, events } = setup();

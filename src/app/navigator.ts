@@ -138,6 +138,22 @@ export class Navigator<TView> {
     return this.isTop(entryId) && this.pop();
   }
 
+  /**
+   * Removes a popup wherever it is on the stack: a page that was opened from it (a menu item that pushes a
+   * screen before the menu's own close has run) stays on top. Answers whether it removed the popup.
+   */
+  removePopup(entryId: number): boolean {
+    const index = this.indexOf(entryId);
+    const entry = this.stack[index];
+    if (index <= 0 || !entry || entry.kind !== 'popup') return false;
+    if (index === this.stack.length - 1) return this.pop();
+    this.stack = [...this.stack.slice(0, index), ...this.stack.slice(index + 1)];
+    this.changed();
+    const below = this.stack[index - 1] ?? null;
+    for (const observer of this.observers) observer.didPop(infoOf(entry), below && infoOf(below));
+    return true;
+  }
+
   /** Installs the back handling of a screen; returns the function that removes it. */
   setBackInterceptor(entryId: number, interceptor: BackInterceptor): () => void {
     this.interceptors.set(entryId, interceptor);

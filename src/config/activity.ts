@@ -59,11 +59,16 @@ export function leadingMode(activity: ActivityConfig): 'backButton' | 'drawer' |
 
 export function copyWebView(
   source: WebViewConfig,
-  changes: { readonly content?: string; readonly menuEntries?: readonly MenuEntry[] },
+  changes: {
+    readonly content?: string;
+    readonly isAsset?: boolean;
+    readonly menuEntries?: readonly MenuEntry[];
+  },
 ): WebViewConfig {
   return {
     ...source,
     ...(changes.content !== undefined ? { content: changes.content } : {}),
+    ...(changes.isAsset !== undefined ? { isAsset: changes.isAsset } : {}),
     ...(changes.menuEntries !== undefined ? { menuEntries: changes.menuEntries } : {}),
   };
 }

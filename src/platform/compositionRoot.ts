@@ -61,10 +61,12 @@ export interface PlatformSettings {
 }
 
 export function createPlatform(settings: PlatformSettings): Platform {
+  const systemNavigation = historyNavigation();
   const ads = webAdsPorts({
     timers: webTimers,
     adStatsBaseUrl: settings.adStatsBaseUrl,
     adStatsOrigin: import.meta.env.VITE_ADSTATS_ORIGIN,
+    backButton: systemNavigation,
   });
   return {
     name: 'web',
@@ -74,7 +76,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     logSink: webLogSink,
     preferences: localStoragePreferences(),
     deviceLocales: browserLocales,
-    systemNavigation: historyNavigation(),
+    systemNavigation,
     toolkit: webToolkit(),
     analytics: collectorAnalytics(import.meta.env.VITE_ANALYTICS_COLLECTOR || undefined, {
       http: webHttpClient({ timers: webTimers }),

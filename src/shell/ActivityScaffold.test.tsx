@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { createAppRoot } from '../app/AppRoot.tsx';
@@ -81,6 +81,31 @@ describe('ActivityScaffold app bar actions', () => {
   ])('route %s shows About: %s', (route, shown) => {
     const { frame } = show(page({ route }));
     expect(frame().queryByRole('button', { name: 'About' }) !== null).toBe(shown);
+  });
+
+  it('back closes the overflow menu and leaves the screen; a second back closes the screen', async () => {
+    const { frame, fakes, root } = show(page({ menuEntries: entries(4) }));
+    await userEvent.click(frame().getByRole('button', { name: 'More options' }));
+    expect(await screen.findByRole('menu')).toBeInTheDocument();
+    expect(fakes.system.depth).toBe(2);
+    act(() => fakes.system.pressBack());
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(root.navigator.entries.map((e) => e.kind)).toEqual(['page', 'page']);
+    expect(frame().getByText('body text')).toBeVisible();
+    act(() => fakes.system.pressBack());
+    expect(root.navigator.entries).toHaveLength(1);
+    expect(fakes.system.exits).toBe(0);
+  });
+
+  it('an overflow item that opens a screen puts it over the page, with the menu gone', async () => {
+    const { frame, root } = show(page({ menuEntries: entries(3) }));
+    await userEvent.click(frame().getByRole('button', { name: 'More options' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'About' }));
+    expect(root.navigator.entries.map((e) => [e.name, e.kind])).toEqual([
+      [testAppConfig().initialRoute, 'page'],
+      [null, 'page'],
+      ['/about', 'page'],
+    ]);
   });
 
   it('About pushes the about page directly, with no navigation event', async () => {

@@ -9,6 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
+import { usePopupRoute } from '../app/usePopupRoute.ts';
 import type { MenuEntry } from '../config/records.ts';
 import { alphaOf, type AppTheme } from '../config/theme.ts';
 import { argbToCss } from './color.ts';
@@ -56,6 +57,8 @@ export function FrameAppBar(props: FrameAppBarProps) {
   const direction = useTheme().direction;
   const { buttons, overflow } = splitActions(entries);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  // The open overflow menu is a popup on the navigator: back closes it and leaves the screen be.
+  const menu = usePopupRoute();
   const icon = (glyph: Parameters<typeof Glyph>[0]['glyph']): ReactNode => (
     <Glyph glyph={glyph} size={look.iconSize} color={look.iconColor} />
   );
@@ -128,15 +131,18 @@ export function FrameAppBar(props: FrameAppBarProps) {
             <IconButton
               aria-label="More options"
               aria-haspopup="menu"
-              onClick={(event) => setMenuAnchor(event.currentTarget)}
+              onClick={(event) => {
+                setMenuAnchor(event.currentTarget);
+                menu.show();
+              }}
               sx={{ p: 1 }}
             >
               {icon(MATERIAL.more)}
             </IconButton>
             <Menu
               anchorEl={menuAnchor}
-              open={menuAnchor !== null}
-              onClose={() => setMenuAnchor(null)}
+              open={menu.open && menuAnchor !== null}
+              onClose={menu.hide}
               slotProps={{
                 paper: {
                   sx: { bgcolor: argbToCss(theme.colorScheme.background), marginTop: '50px' },
@@ -148,7 +154,8 @@ export function FrameAppBar(props: FrameAppBarProps) {
                   key={entry.id}
                   sx={{ minHeight: 48 }}
                   onClick={() => {
-                    setMenuAnchor(null);
+                    // Closed first, so a screen the entry opens goes on top of the page, not of the menu.
+                    menu.hide();
                     entry.run(entryContext);
                   }}
                 >

@@ -1,9 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { createTheme, getContrastRatio } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
 import { webShareSheet } from '../platform/web/webShareSheet.ts';
 import { shareApp } from './share.ts';
-import { ShareDialogHost } from './ShareFallbackDialog.tsx';
+import { actionTextColor, ShareDialogHost } from './ShareFallbackDialog.tsx';
 import { createShareDialogStore } from './shareDialogStore.ts';
 
 const config = { appName: 'Harbour Walks', applicationId: 'com.example.harbourwalks' };
@@ -60,5 +61,30 @@ describe('ShareDialogHost', () => {
     await userEvent.keyboard('{Escape}');
     await sharing;
     expect(isFinished()).toBe(true);
+  });
+});
+
+describe('the colour of the dialog’s text buttons', () => {
+  // The sample build's colours: a primary as dark as the dialog's surface.
+  const harbour = { mode: 'dark', primary: '#062c16', paper: '#052311', text: '#ffffff' } as const;
+  const light = { mode: 'light', primary: '#1565c0', paper: '#ffffff', text: '#000000' } as const;
+  const murky = { mode: 'dark', primary: '#202020', paper: '#303030', text: '#383838' } as const;
+
+  it.each([
+    ['a primary that does not read on the surface', harbour, '#ffffff'],
+    ['a primary that reads on the surface', light, light.primary],
+    ['neither primary nor text colour reading', murky, '#ffffff'],
+  ])('%s', (_what, colours, expected) => {
+    const theme = createTheme({
+      palette: {
+        mode: colours.mode,
+        primary: { main: colours.primary },
+        background: { paper: colours.paper },
+        text: { primary: colours.text },
+      },
+    });
+    const color = actionTextColor(theme);
+    expect(color).toBe(expected);
+    expect(getContrastRatio(color, colours.paper)).toBeGreaterThanOrEqual(4.5);
   });
 });

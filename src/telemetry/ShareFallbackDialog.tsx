@@ -1,6 +1,6 @@
 // The share dialog of browsers without a share sheet: the link to pass on, a button that copies it, and a
-// button that closes the dialog. The link sits in a read-only field, so it can still be selected and copied by
-// hand where the clipboard is not available.
+// button that closes the dialog. The link sits whole in a read-only field that wraps it over as many lines as
+// it needs, so it can be read, and selected and copied by hand where the clipboard is not available.
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -8,6 +8,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { getContrastRatio, useTheme, type Theme } from '@mui/material/styles';
 import { useId, useRef, useState, useSyncExternalStore, type FocusEvent } from 'react';
 import { shareDialogStore, type ShareDialogStore, type ShareRequest } from './shareDialogStore.ts';
 
@@ -26,6 +27,23 @@ export interface ShareFallbackDialogProps {
 
 type CopyState = 'idle' | 'copied' | 'failed';
 
+/** The least contrast of normal-size text with its background that reads well (WCAG AA). */
+const READABLE_CONTRAST = 4.5;
+
+/**
+ * The colour of the dialog's text buttons: the theme's primary colour where it reads on the dialog's surface,
+ * else the surface's text colour, else black or white. A build's primary colour is chosen for its app bar and
+ * may be as dark as the dialog's surface.
+ */
+export function actionTextColor(theme: Theme): string {
+  const surface = theme.palette.background.paper;
+  const candidates = [theme.palette.primary.main, theme.palette.text.primary, '#000000', '#ffffff'];
+  for (const color of candidates) {
+    if (getContrastRatio(color, surface) >= READABLE_CONTRAST) return color;
+  }
+  return getContrastRatio('#000000', surface) >= getContrastRatio('#ffffff', surface) ? '#000000' : '#ffffff';
+}
+
 function browserClipboard(): LinkClipboard | null {
   return typeof navigator !== 'undefined' && navigator.clipboard ? navigator.clipboard : null;
 }
@@ -36,8 +54,9 @@ interface BodyProps extends ShareFallbackDialogProps {
 }
 
 function ShareDialogBody({ request, onClose, clipboard, titleId }: BodyProps) {
-  const field = useRef<HTMLInputElement>(null);
+  const field = useRef<HTMLTextAreaElement>(null);
   const [copy, setCopy] = useState<CopyState>('idle');
+  const actionColor = actionTextColor(useTheme());
   const onCopy = async () => {
     const target = clipboard === undefined ? browserClipboard() : clipboard;
     try {
@@ -60,11 +79,14 @@ function ShareDialogBody({ request, onClose, clipboard, titleId }: BodyProps) {
           value={request.text}
           label="Link"
           fullWidth
+          multiline
           margin="dense"
           slotProps={{
             htmlInput: {
               readOnly: true,
-              onFocus: (event: FocusEvent<HTMLInputElement>) => event.currentTarget.select(),
+              // Break anywhere: an address has no spaces to wrap at.
+              style: { wordBreak: 'break-all' },
+              onFocus: (event: FocusEvent<HTMLTextAreaElement>) => event.currentTarget.select(),
             },
           }}
         />
@@ -77,7 +99,9 @@ function ShareDialogBody({ request, onClose, clipboard, titleId }: BodyProps) {
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>Close</Button>
+        <Button onClick={onClose} sx={{ color: actionColor }}>
+          Close
+        </Button>
         <Button variant="contained" onClick={() => void onCopy()}>
           Copy link
         </Button>

@@ -24,6 +24,7 @@ function errorsAfter(change: (project: Json, dir: string) => void): readonly str
 const D = ROUTES.dashboard;
 const A = ROUTES.harbour.slice(1);
 const B = ROUTES.lighthouse.slice(1);
+const W = ROUTES.tides.slice(1);
 const harbourIndex = (dir: string) => path.join(dir, 'downloaded_assets', A, 'index.html');
 
 function replaceInFile(file: string, from: string, to: string): void {
@@ -91,7 +92,7 @@ describe.each<[string, (project: Json, dir: string) => void, readonly string[]]>
     [
       'activities[4].route: "/info" is not a valid route; the about page\'s route is "/about"',
       // the harbour page links to pellivoV3://about
-      `downloaded_assets/${A}/index.html: link "pellivoV3://about" names a missing route`,
+      `downloaded_assets/${A}/index.html:8: link "pellivoV3://about" names a missing route`,
     ],
   ],
   [
@@ -201,13 +202,13 @@ describe.each<[string, (project: Json, dir: string) => void, readonly string[]]>
   [
     'link to a missing file',
     addLink(`pellivoV3://${B}/nope.html`),
-    [`downloaded_assets/${A}/index.html: link "pellivoV3://${B}/nope.html" names a missing file`],
+    [`downloaded_assets/${A}/index.html:10: link "pellivoV3://${B}/nope.html" names a missing file`],
   ],
   [
     'link to a missing route',
     addLink('pellivov3://custompage_1712345699_dddddddddd'),
     [
-      `downloaded_assets/${A}/index.html: link "pellivov3://custompage_1712345699_dddddddddd" names a missing route`,
+      `downloaded_assets/${A}/index.html:10: link "pellivov3://custompage_1712345699_dddddddddd" names a missing route`,
     ],
   ],
   [
@@ -218,33 +219,67 @@ describe.each<[string, (project: Json, dir: string) => void, readonly string[]]>
         `pellivoV3://${A}`,
         `pellivoV3://${A}/gone.html`,
       ),
-    [`downloaded_assets/${B}/pages/second.html: link "pellivoV3://${A}/gone.html" names a missing file`],
+    [`downloaded_assets/${B}/pages/second.html:4: link "pellivoV3://${A}/gone.html" names a missing file`],
   ],
   [
     'link that climbs out of the folder',
     addLink(`pellivoV3://${B}/../${A}/index.html`),
     [
-      `downloaded_assets/${A}/index.html: link "pellivoV3://${B}/../${A}/index.html" leaves the page's folder`,
+      `downloaded_assets/${A}/index.html:10: link "pellivoV3://${B}/../${A}/index.html" leaves the page's folder`,
     ],
   ],
   [
     'link that climbs out, percent-encoded',
     addLink(`pellivoV3://${B}/%2e%2e/${A}/index.html`),
     [
-      `downloaded_assets/${A}/index.html: link "pellivoV3://${B}/%2e%2e/${A}/index.html" leaves the page's folder`,
+      `downloaded_assets/${A}/index.html:10: link "pellivoV3://${B}/%2e%2e/${A}/index.html" leaves the page's folder`,
     ],
   ],
   [
     'link with a backslash',
     addLink(`pellivoV3://${B}/pages\\second.html`),
     [
-      `downloaded_assets/${A}/index.html: link "pellivoV3://${B}/pages\\\\second.html" leaves the page's folder`,
+      `downloaded_assets/${A}/index.html:10: link "pellivoV3://${B}/pages\\\\second.html" leaves the page's folder`,
     ],
   ],
   [
     'link with an absolute file',
     addLink(`pellivoV3://${B}//etc/passwd`),
-    [`downloaded_assets/${A}/index.html: link "pellivoV3://${B}//etc/passwd" leaves the page's folder`],
+    [`downloaded_assets/${A}/index.html:10: link "pellivoV3://${B}//etc/passwd" leaves the page's folder`],
+  ],
+  // Links the app's router would leave dead, read the way the router reads them.
+  [
+    'link with a file path to the website',
+    addLink(`pellivoV3://${W}/page.html`),
+    [
+      `downloaded_assets/${A}/index.html:10: link "pellivoV3://${W}/page.html" is a dead app link: /${W} is a website, which has no files`,
+    ],
+  ],
+  [
+    'link with a query right after the route name',
+    addLink(`pellivoV3://${B}?x=1`),
+    [
+      `downloaded_assets/${A}/index.html:10: link "pellivoV3://${B}?x=1" names a missing route (a query or fragment right after the route name is read as part of it)`,
+    ],
+  ],
+  [
+    'link with a fragment right after the route name',
+    addLink(`pellivov3://${B}#top`),
+    [
+      `downloaded_assets/${A}/index.html:10: link "pellivov3://${B}#top" names a missing route (a query or fragment right after the route name is read as part of it)`,
+    ],
+  ],
+  [
+    'link to a page’s folder',
+    addLink(`pellivoV3://${B}/pages/?x=1`),
+    [`downloaded_assets/${A}/index.html:10: link "pellivoV3://${B}/pages/?x=1" names a folder, not a file`],
+  ],
+  [
+    'link with the scheme in capitals',
+    addLink(`PELLIVOV3://${B}`),
+    [
+      `downloaded_assets/${A}/index.html:10: link "PELLIVOV3://${B}" is a dead app link: the scheme is spelled "pellivoV3://" or "pellivov3://"`,
+    ],
   ],
   // ---- fonts, icons, themes ----
   [
@@ -353,6 +388,18 @@ describe.each<[string, (project: Json, dir: string) => void, readonly string[]]>
 ])('%s', (_, change, expected) => {
   it('is reported', () => {
     expect(errorsAfter(change)).toEqual(expected);
+  });
+});
+
+describe('app links the app follows', () => {
+  it.each([
+    `pellivoV3://${B}/pages/second.html?x=1#top`,
+    `pellivov3://${B}/pages/second.html#../../secret`,
+    `pellivoV3://${W}`,
+    'pellivoV3://about/anything.html',
+    `pellivoV3://${D.slice(1)}/x.html`,
+  ])('%s is accepted', (link) => {
+    expect(errorsAfter(addLink(link))).toEqual([]);
   });
 });
 

@@ -4,6 +4,7 @@
 import { closeSync, openSync, readdirSync, readFileSync, readSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { containedFile, parseAppLink } from '../../src/config/appLink.ts';
 import { isShippedFontFamily, SHIPPED_FONT_FAMILIES } from '../../src/config/fonts.ts';
 import type { IconFontFamily } from '../../src/config/records.ts';
 import { errorLine, isHttpsUrl, parseCodePoint, show } from './schema.ts';
@@ -375,12 +376,19 @@ export function validateProject(project: Project, options: ValidateOptions): str
       for (const match of html.matchAll(APP_LINK)) {
         const link = match[1] ?? match[2] ?? '';
         const problem = checkAppLink(link, byRoute, projectDir);
-        if (problem) errors.push(`${file}: link ${show(link)} ${problem}`);
+        if (problem) errors.push(`${file}:${lineAt(html, match.index)}: link ${show(link)} ${problem}`);
       }
     }
   }
 
   return [...new Set(errors)];
+}
+
+/** The 1-based line of a character offset, so a publisher finds the link in the file. */
+function lineAt(text: string, offset: number): number {
+  let line = 1;
+  for (let i = text.indexOf('\n'); i >= 0 && i < offset; i = text.indexOf('\n', i + 1)) line++;
+  return line;
 }
 
 function checkThemeChain(
@@ -415,27 +423,42 @@ function checkThemeChain(
   }
 }
 
-/** What is wrong with an app-scheme link, or null. `pellivoV3://<route name>[/<file>]`. */
+/**
+ * What is wrong with an app-scheme link, or null when tapping it does something. The link is read by the
+ * router's own parse, so a link that passes here is one the app follows.
+ */
 function checkAppLink(
   link: string,
   byRoute: ReadonlyMap<string, ProjectActivity>,
   projectDir: string,
 ): string | null {
-  const rest = link.slice('pellivov3://'.length);
-  const slash = rest.indexOf('/');
-  const name = (slash < 0 ? rest : rest.slice(0, slash)).replace(/[?#].*$/, '');
-  const filePart = slash < 0 ? '' : rest.slice(slash + 1).replace(/[?#].*$/, '');
-  const target = byRoute.get(`/${name}`);
-  if (!target) return 'names a missing route';
-  if (filePart === '') return null;
-  let file: string;
+  const parsed = parseAppLink(link);
+  // Found by a case-blind search, but the app only follows the two exact spellings of its scheme.
+  if (!parsed) return 'is a dead app link: the scheme is spelled "pellivoV3://" or "pellivov3://"';
+  const { routeName, route, rest } = parsed;
+  const target = byRoute.get(route);
+  if (!target) {
+    return /[?#]/.test(routeName)
+      ? 'names a missing route (a query or fragment right after the route name is read as part of it)'
+      : 'names a missing route';
+  }
+  // Other kinds ignore a path and open the activity.
+  if (rest === '' || target.kind !== 'web_view_activity') return null;
+  if (!isCustomPage(target)) return `is a dead app link: ${route} is a website, which has no files`;
+  const file = containedFile(routeName, rest);
+  if (file === null) {
+    const end = rest.search(/[?#]/);
+    return (end < 0 ? rest : rest.slice(0, end)).endsWith('/')
+      ? 'names a folder, not a file'
+      : "leaves the page's folder";
+  }
+  let decoded: string;
   try {
-    file = decodeURIComponent(filePart);
+    // The asset bundle loads the file by URL, which decodes escapes such as %20.
+    decoded = decodeURIComponent(file);
   } catch {
     return 'is not a valid link';
   }
-  if (!isPlainRelativePath(filePart) || !isPlainRelativePath(file)) return "leaves the page's folder";
-  if (!isCustomPage(target)) return null;
-  const targetFile = path.join(projectDir, ASSET_FOLDER, name, ...file.split('/'));
-  return isFile(targetFile) ? null : 'names a missing file';
+  if (!isPlainRelativePath(decoded)) return "leaves the page's folder";
+  return isFile(path.join(projectDir, ...decoded.split('/'))) ? null : 'names a missing file';
 }

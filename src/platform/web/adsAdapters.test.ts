@@ -6,6 +6,7 @@ import { FakeTimers } from '../fakes/fakes.ts';
 import { HttpTimeoutError } from '../httpClient.ts';
 import {
   previewAdsSdk,
+  type BackButton,
   readPreviewAdsKnobs,
   DEFAULT_PREVIEW_KNOBS,
   type PreviewAdsKnobs,
@@ -170,9 +171,25 @@ describe('readPreviewAdsKnobs', () => {
 });
 
 describe('previewAdsSdk', () => {
-  function sdkWith(knobs: Partial<PreviewAdsKnobs> = {}) {
+  /** The browser's back button as the overlays see it: the last hold takes a press. */
+  class FakeBackButton implements BackButton {
+    readonly held: (() => void)[] = [];
+    holdBack(onBack: () => void): () => void {
+      this.held.push(onBack);
+      return () => {
+        const index = this.held.indexOf(onBack);
+        if (index >= 0) this.held.splice(index, 1);
+      };
+    }
+    press(): void {
+      this.held.pop()?.();
+    }
+  }
+
+  function sdkWith(knobs: Partial<PreviewAdsKnobs> = {}, backButton = new FakeBackButton()) {
     const timers = new FakeTimers();
-    return { timers, sdk: previewAdsSdk({ knobs: { ...DEFAULT_PREVIEW_KNOBS, ...knobs }, timers }) };
+    const sdk = previewAdsSdk({ knobs: { ...DEFAULT_PREVIEW_KNOBS, ...knobs }, timers, backButton });
+    return { timers, sdk, backButton };
   }
   const dialog = (name: string) =>
     document.querySelector<HTMLElement>(`[role="dialog"][aria-label="${name}"]`);
@@ -235,7 +252,7 @@ describe('previewAdsSdk', () => {
   });
 
   async function loadedInterstitial(knobs: Partial<PreviewAdsKnobs> = {}) {
-    const { sdk, timers } = sdkWith(knobs);
+    const { sdk, timers, backButton } = sdkWith(knobs);
     const loading = sdk.prepareInterstitial({ adId: 'ca-app-pub-1/3' });
     timers.advance(100);
     const ad: InterstitialAd = await loading;
@@ -246,7 +263,7 @@ describe('previewAdsSdk', () => {
       onFailedToShow: () => events.push('failedToShow'),
     };
     ad.setFullScreenCallbacks(callbacks);
-    return { ad, events, timers };
+    return { ad, events, timers, backButton };
   }
 
   it('shows a full-screen "Test interstitial" dialog; "Close ad" dismisses it', async () => {
@@ -261,6 +278,46 @@ describe('previewAdsSdk', () => {
     expect(dialog('Test interstitial')).toBeNull();
     expect(events).toEqual(['impression', 'dismissed']);
     ad.dispose();
+  });
+
+  describe('the back button', () => {
+    it('closes a shown interstitial as "Close ad" does', async () => {
+      const { ad, events, timers, backButton } = await loadedInterstitial();
+      await ad.show();
+      timers.advance(0);
+      backButton.press();
+      expect(dialog('Test interstitial')).toBeNull();
+      expect(events).toEqual(['impression', 'dismissed']);
+      ad.dispose();
+    });
+
+    it.each<[string, (ad: InterstitialAd) => void]>([
+      ['closed with "Close ad"', () => button(dialog('Test interstitial')!, 'Close ad').click()],
+      ['disposed', (ad) => ad.dispose()],
+    ])('is let go when the interstitial is %s', async (_how, close) => {
+      const { ad, backButton } = await loadedInterstitial();
+      await ad.show();
+      expect(backButton.held).toHaveLength(1);
+      close(ad);
+      expect(backButton.held).toEqual([]);
+      ad.dispose();
+    });
+
+    it('dismisses the consent form without a decision, and is let go after one', async () => {
+      const { sdk, timers, backButton } = sdkWith({ consentStatus: 'REQUIRED' });
+      const info = sdk.requestConsentInfo();
+      timers.advance(100);
+      await info;
+      const dismissed = sdk.showConsentForm();
+      backButton.press();
+      expect(await dismissed).toEqual({ status: 'REQUIRED', isConsentFormAvailable: true });
+      expect(dialog('Consent')).toBeNull();
+
+      const answered = sdk.showConsentForm();
+      button(dialog('Consent')!, 'Decline').click();
+      expect(await answered).toEqual({ status: 'OBTAINED', isConsentFormAvailable: true });
+      expect(backButton.held).toEqual([]);
+    });
   });
 
   it('with failInterstitialShow fails to show, through the callback and the promise', async () => {

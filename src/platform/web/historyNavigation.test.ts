@@ -58,4 +58,48 @@ describe('browser history as the navigator’s platform side', () => {
     expect(window.history.length).toBe(length);
     expect(window.history.state).toEqual({ tesseraDepth: 1 });
   });
+
+  describe('an overlay holding back (the preview interstitial, the consent form)', () => {
+    it('takes the browser back itself; the app sees no back action and its entries stay in step', async () => {
+      adapter = historyNavigation(window);
+      let backs = 0;
+      adapter.onBack(() => backs++);
+      adapter.setDepth(1);
+      const closed: string[] = [];
+      adapter.holdBack(() => closed.push('ad'));
+      await settle();
+      expect(window.history.state).toEqual({ tesseraDepth: 2 });
+      window.history.back();
+      await settle();
+      expect([closed, backs]).toEqual([['ad'], 0]);
+      expect(window.history.state).toEqual({ tesseraDepth: 1 });
+      // With the overlay gone, back is the app's again.
+      window.history.back();
+      await settle();
+      expect([closed, backs]).toEqual([['ad'], 1]);
+    });
+
+    it('a screen pushed as the overlay closes on back (the held navigation) takes its entry', async () => {
+      adapter = historyNavigation(window);
+      const nav = adapter;
+      nav.holdBack(() => nav.setDepth(1));
+      await settle();
+      window.history.back();
+      await settle();
+      expect(window.history.state).toEqual({ tesseraDepth: 1 });
+    });
+
+    it('gives its entry back when it closes another way, without a back action', async () => {
+      adapter = historyNavigation(window);
+      let backs = 0;
+      adapter.onBack(() => backs++);
+      adapter.setDepth(1);
+      const release = adapter.holdBack(() => backs--);
+      await settle();
+      release();
+      await settle();
+      expect(backs).toBe(0);
+      expect(window.history.state).toEqual({ tesseraDepth: 1 });
+    });
+  });
 });

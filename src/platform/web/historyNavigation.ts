@@ -8,6 +8,13 @@ import type { SystemNavigation } from '../systemNavigation.ts';
 const STATE_KEY = 'tesseraDepth';
 
 export interface HistoryNavigation extends SystemNavigation {
+  /**
+   * Gives an overlay drawn outside the app's screens (the preview ads SDK's interstitial and consent form,
+   * which stand in for native screens that close on back themselves) a history entry above the app's: the
+   * browser's back then calls `onBack` instead of the app's back action. Returns the release, for an overlay
+   * that closed another way.
+   */
+  holdBack(onBack: () => void): () => void;
   /** Stops listening to the window. */
   dispose(): void;
 }
@@ -23,6 +30,9 @@ export function historyNavigation(target: Window = window): HistoryNavigation {
   let expectedDepth: number | null = null;
   let scheduled = false;
   let goTimer: number | null = null;
+  /** Overlays holding back, the last one on top; each has one entry above the screens' entries. */
+  const overlays: { readonly onBack: () => void }[] = [];
+  const targetDepth = (): number => wantedDepth + overlays.length;
 
   /** The depth of the entry the browser shows now, from its state. */
   const depthOf = (state: unknown): number => {
@@ -36,11 +46,12 @@ export function historyNavigation(target: Window = window): HistoryNavigation {
   const reconcile = (): void => {
     scheduled = false;
     if (expectedDepth !== null) return;
-    if (wantedDepth > historyDepth) {
-      while (historyDepth < wantedDepth) history.pushState({ [STATE_KEY]: ++historyDepth }, '');
-    } else if (wantedDepth < historyDepth) {
-      expectedDepth = wantedDepth;
-      history.go(wantedDepth - historyDepth);
+    const wanted = targetDepth();
+    if (wanted > historyDepth) {
+      while (historyDepth < wanted) history.pushState({ [STATE_KEY]: ++historyDepth }, '');
+    } else if (wanted < historyDepth) {
+      expectedDepth = wanted;
+      history.go(wanted - historyDepth);
       // A frame's own entries (a remote page that followed its links) can take the step instead of ours, and
       // then no popstate comes: look again where the browser is and go on from there.
       goTimer = target.setTimeout(() => {
@@ -76,7 +87,12 @@ export function historyNavigation(target: Window = window): HistoryNavigation {
     const steps = historyDepth - depth;
     historyDepth = depth;
     // One back action per entry the user went back (the browser's history menu can jump several).
-    for (let i = 0; i < steps; i++) for (const handler of [...backHandlers]) handler();
+    for (let i = 0; i < steps; i++) {
+      // An overlay on top takes the step; only without one does the app see it.
+      const overlay = overlays.pop();
+      if (overlay) overlay.onBack();
+      else for (const handler of [...backHandlers]) handler();
+    }
     schedule();
   };
   target.addEventListener('popstate', onPopState);
@@ -92,6 +108,17 @@ export function historyNavigation(target: Window = window): HistoryNavigation {
         backHandlers.delete(handler);
       };
     },
+    holdBack(onBack) {
+      const overlay = { onBack };
+      overlays.push(overlay);
+      schedule();
+      return () => {
+        const index = overlays.indexOf(overlay);
+        if (index < 0) return;
+        overlays.splice(index, 1);
+        schedule();
+      };
+    },
     exitApp() {
       // Leave the app's document; a tab opened on the app alone has nowhere to go back to, so close it.
       history.go(-(historyDepth + 1));
@@ -101,6 +128,7 @@ export function historyNavigation(target: Window = window): HistoryNavigation {
       if (goTimer !== null) target.clearTimeout(goTimer);
       target.removeEventListener('popstate', onPopState);
       backHandlers.clear();
+      overlays.length = 0;
     },
   };
 }

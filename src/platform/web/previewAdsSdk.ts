@@ -140,14 +140,24 @@ const BUTTON_STYLE: Partial<CSSStyleDeclaration> = {
   cursor: 'pointer',
 };
 
+/**
+ * The platform's back button as the preview's full-screen creatives need it. A native ad or consent form is a
+ * screen of its own that back closes; the preview's overlays ask for the same. Returns the release.
+ */
+export interface BackButton {
+  holdBack(onBack: () => void): () => void;
+}
+
 export interface PreviewAdsOptions {
   readonly knobs: PreviewAdsKnobs;
   readonly timers: Timers;
   readonly document?: Document;
+  /** Without it back does not reach the overlays (a page that never goes back, a test). */
+  readonly backButton?: BackButton;
 }
 
 export function previewAdsSdk(options: PreviewAdsOptions): AdsSdk {
-  const { knobs, timers } = options;
+  const { knobs, timers, backButton } = options;
   const doc = options.document ?? document;
   let consentStatus = knobs.consentStatus;
   const later = (callback: () => void, delayMs = LOAD_DELAY_MS) => timers.setTimeout(callback, delayMs);
@@ -188,6 +198,7 @@ export function previewAdsSdk(options: PreviewAdsOptions): AdsSdk {
             attrs: { type: 'button' },
           });
           button.addEventListener('click', () => {
+            releaseBack();
             dialog.remove();
             // Either answer is a decision: the platform then holds consent as obtained.
             consentStatus = 'OBTAINED';
@@ -229,6 +240,13 @@ export function previewAdsSdk(options: PreviewAdsOptions): AdsSdk {
           ),
         );
         doc.body.append(dialog);
+        // Back dismisses the form without a decision: the status stays what it was, as when a native form
+        // is dismissed, and the form may be asked again on the next start.
+        const releaseBack =
+          backButton?.holdBack(() => {
+            dialog.remove();
+            resolve({ status: consentStatus, isConsentFormAvailable: true });
+          }) ?? (() => {});
         accept.focus();
       });
     },
@@ -303,6 +321,7 @@ export function previewAdsSdk(options: PreviewAdsOptions): AdsSdk {
     let disposed = false;
     let shown = false;
     let dialog: HTMLElement | null = null;
+    let releaseBack = (): void => {};
     const deliver = (fire: (c: FullScreenCallbacks) => void) => {
       if (!disposed && callbacks) fire(callbacks);
     };
@@ -335,10 +354,14 @@ export function previewAdsSdk(options: PreviewAdsOptions): AdsSdk {
             color: '#000',
           },
         });
-        close.addEventListener('click', () => {
+        const dismiss = () => {
           dialog?.remove();
           dialog = null;
           deliver((c) => c.onDismissed());
+        };
+        close.addEventListener('click', () => {
+          releaseBack();
+          dismiss();
         });
         dialog = overlayDialog(
           'Test interstitial',
@@ -351,12 +374,15 @@ export function previewAdsSdk(options: PreviewAdsOptions): AdsSdk {
           }),
         );
         doc.body.append(dialog);
+        // Back closes the ad as its close button does, as it does a native interstitial.
+        releaseBack = backButton?.holdBack(dismiss) ?? releaseBack;
         close.focus();
         later(() => deliver((c) => c.onImpression()), 0);
         return Promise.resolve();
       },
       dispose() {
         disposed = true;
+        releaseBack();
         dialog?.remove();
         dialog = null;
       },

@@ -7,7 +7,7 @@ import type { DeviceInfo } from '../deviceInfo.ts';
 import type { HostChannel } from '../hostChannel.ts';
 import type { HttpClient } from '../httpClient.ts';
 import type { Timers } from '../timers.ts';
-import { pagePreviewAdsKnobs, previewAdsSdk } from './previewAdsSdk.ts';
+import { pagePreviewAdsKnobs, previewAdsSdk, type BackButton } from './previewAdsSdk.ts';
 import { adStatsReroute, reroutedHttpClient } from './standinRouting.ts';
 import { webAppLifecycle } from './webAppLifecycle.ts';
 import { webDeviceInfo } from './webDeviceInfo.ts';
@@ -30,10 +30,16 @@ export function webAdsPorts(options: {
   readonly timers: Timers;
   readonly adStatsBaseUrl: string;
   readonly adStatsOrigin: string | undefined;
+  /** Lets the preview's interstitial and consent form close on the browser's back button. */
+  readonly backButton?: BackButton;
 }): WebAdsPorts {
   const reroute = adStatsReroute(options.adStatsOrigin, options.adStatsBaseUrl, window.location.origin);
   return {
-    adsSdk: previewAdsSdk({ knobs: pagePreviewAdsKnobs(), timers: options.timers }),
+    adsSdk: previewAdsSdk({
+      knobs: pagePreviewAdsKnobs(),
+      timers: options.timers,
+      backButton: options.backButton,
+    }),
     http: reroutedHttpClient(webHttpClient({ timers: options.timers }), reroute),
     appLifecycle: webAppLifecycle(),
     deviceInfo: webDeviceInfo,

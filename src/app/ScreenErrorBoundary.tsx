@@ -1,0 +1,77 @@
+// One screen's guard: a failure while drawing a screen is reported and replaced by the built-in error page in
+// that screen only. Without it React unmounts the whole tree, so one broken page would take every screen, and
+// the back action with them, down.
+import { Component, useEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
+import { BUILT_IN_ERROR_PAGE } from '../activities/errorPages.ts';
+import { RETRY_MESSAGE } from '../activities/webview/FrameWebView.ts';
+import type { ReportFailure } from '../telemetry/reportFailure.ts';
+import { useServices } from './contexts.ts';
+
+interface BoundaryProps {
+  /** Names the screen in the report: its route, or what kind of unnamed page it is. */
+  readonly screen: string;
+  readonly reportFailure: ReportFailure;
+  readonly children: ReactNode;
+}
+
+class Boundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // reportFailure never throws back, and nothing here waits for the report.
+    void this.props.reportFailure(error, error instanceof Error ? error.stack : undefined, {
+      exception: `Error when drawing the screen ${this.props.screen}`,
+      componentStack: info.componentStack ?? '',
+    });
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return <ScreenErrorPage onRetry={() => this.setState({ failed: false })} />;
+  }
+}
+
+/** The built-in error page filling the screen; its "Try again" draws the screen once more. */
+function ScreenErrorPage({ onRetry }: { readonly onRetry: () => void }) {
+  const { assets } = useServices();
+  const frame = useRef<HTMLIFrameElement>(null);
+  const retry = useRef(onRetry);
+  useEffect(() => {
+    retry.current = onRetry;
+  });
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      // Only our own frame, showing our own page, may ask; any other page's message is not a retry.
+      if (event.source !== frame.current?.contentWindow || event.origin !== window.location.origin) return;
+      const data: unknown = event.data;
+      if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === RETRY_MESSAGE) {
+        retry.current();
+      }
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, []);
+  return (
+    <iframe
+      ref={frame}
+      className="tessera-screen-error"
+      title="Page not available"
+      src={assets.url(BUILT_IN_ERROR_PAGE)}
+      sandbox="allow-scripts allow-same-origin"
+      style={{ border: 0, width: '100%', height: '100%', display: 'block', background: '#fff' }}
+    />
+  );
+}
+
+export function ScreenErrorBoundary(props: { readonly screen: string; readonly children: ReactNode }) {
+  const { reportFailure } = useServices();
+  return (
+    <Boundary screen={props.screen} reportFailure={reportFailure}>
+      {props.children}
+    </Boundary>
+  );
+}
