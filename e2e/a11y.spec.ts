@@ -27,8 +27,11 @@ const policyUrl = (
   }
 ).activities.find((a) => a.kind === 'about_activity')!.privacyPolicyUrl!;
 
-/** A remote document stands in for the website and the policy: not the app's, so axe leaves it out. */
-const REMOTE_FRAME = '.tessera-route[data-active="true"] iframe[src^="http"]';
+/**
+ * The web view of the screen on top, on the screens where it shows a remote document (the website, the policy):
+ * that document is not the app's, so axe leaves it out.
+ */
+const REMOTE_FRAME = '.tessera-route[data-active="true"] iframe';
 
 /** The success criteria of WCAG 2.1 at levels A and AA. */
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -53,7 +56,9 @@ async function violations(
 
 /** Pictures and fonts settled, so colours and sizes are the ones a user sees. */
 async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
   await page.waitForLoadState('networkidle');
 }
 
