@@ -8,7 +8,9 @@ import { textStyle } from '../config/fonts.ts';
 import { about, dashboard, PAGE_A, testAppConfig, testTheme } from '../test/configFixture.ts';
 import { fakeServices } from '../test/testServices.ts';
 import { ActivityScaffold } from './ActivityScaffold.tsx';
+import { barButtonSx } from './FrameAppBar.tsx';
 import { MATERIAL } from './Glyph.tsx';
+import { TOOLBAR_HEIGHT } from './muiTheme.ts';
 
 function entries(count: number, ran: string[] = []): MenuEntry[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -182,19 +184,103 @@ describe('ActivityScaffold leading button, title, banner', () => {
       null,
       (family, size, weight, color) => textStyle(family, size, weight, color),
     );
+    // The label names the screen's main content; the colour fills the whole screen box around it.
+    const screenBox = (main: HTMLElement) => main.closest('.tessera-scaffold');
     expect(
-      show(page({ theme: own }))
-        .frame()
-        .getByRole('main', { name: 'Dashboard page' }),
+      screenBox(
+        show(page({ theme: own }))
+          .frame()
+          .getByRole('main', { name: 'Dashboard page' }),
+      ),
     ).toHaveStyle({
       backgroundColor: 'rgb(16, 32, 48)',
     });
     expect(
-      show(about({ theme: null }))
-        .frame()
-        .getByRole('main', { name: 'About page' }),
+      screenBox(
+        show(about({ theme: null }))
+          .frame()
+          .getByRole('main', { name: 'About page' }),
+      ),
     ).toHaveStyle({
       backgroundColor: 'rgb(5, 35, 17)',
     });
   });
+});
+
+describe('ActivityScaffold landmarks', () => {
+  /** The first screen, the dashboard, which draws its own frame; and a page in the activity frame above it. */
+  const screens: [string, () => HTMLElement][] = [
+    [
+      'the dashboard',
+      () => {
+        const { container } = render(createAppRoot(testAppConfig(), fakeServices().services).element);
+        return container.querySelector<HTMLElement>('.tessera-route[data-active="true"]')!;
+      },
+    ],
+    [
+      'a page in the activity frame',
+      () => show(page()).view.container.querySelector<HTMLElement>('.tessera-route[data-active="true"]')!,
+    ],
+  ];
+
+  it.each(screens)(
+    'on %s the app bar is a top-level banner and the content is the main landmark',
+    (_, open) => {
+      const route = open();
+      const bar = route.querySelector('header');
+      expect(bar).not.toBeNull();
+      // A banner inside another landmark is no banner to assistive technology.
+      expect(bar!.closest('main, [role="main"], [role="region"], section, article, aside, nav')).toBeNull();
+      const mains = route.querySelectorAll('main, [role="main"]');
+      expect(mains).toHaveLength(1);
+      expect(mains[0]!.contains(bar)).toBe(false);
+      expect(mains[0]!.getAttribute('aria-label')).toMatch(/ page$/);
+    },
+  );
+});
+
+describe('FrameAppBar size', () => {
+  /** Selectors jsdom cannot parse (browser-prefixed pseudo-elements) match nothing here. */
+  const matches = (element: Element, selector: string) => {
+    try {
+      return element.matches(selector);
+    } catch {
+      return false;
+    }
+  };
+
+  /** Every min-height the page's style sheets give `element`, whatever the media (screen width, orientation). */
+  function minHeightsOf(element: Element): string[] {
+    const found: string[] = [];
+    const visit = (rules: CSSRuleList) => {
+      for (const rule of rules) {
+        if (rule instanceof CSSMediaRule) visit(rule.cssRules);
+        else if (rule instanceof CSSStyleRule && matches(element, rule.selectorText)) {
+          const value = rule.style.getPropertyValue('min-height');
+          if (value) found.push(value);
+        }
+      }
+    };
+    for (const sheet of document.styleSheets) visit(sheet.cssRules);
+    return found;
+  }
+
+  it('asks for a 56 high toolbar under every media query', () => {
+    const { frame } = show(page());
+    const toolbar = frame().getByRole('banner').querySelector('.MuiToolbar-root');
+    expect(toolbar).not.toBeNull();
+    const heights = minHeightsOf(toolbar!);
+    expect(heights.length).toBeGreaterThan(0);
+    expect(new Set(heights)).toEqual(new Set([`${TOOLBAR_HEIGHT}px`]));
+  });
+
+  it.each([16, 20, 24, 34, 40, 48, 56])(
+    'a bar button around a %i icon fits in the bar and stays a touch target',
+    (icon) => {
+      const sx = barButtonSx(icon);
+      const height = Math.max(sx.minHeight, icon + 2 * parseFloat(sx.p));
+      expect(height).toBeLessThanOrEqual(TOOLBAR_HEIGHT);
+      expect(height).toBeGreaterThanOrEqual(48);
+    },
+  );
 });

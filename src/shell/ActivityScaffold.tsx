@@ -7,8 +7,9 @@ import { BannerSlot } from '../ads/BannerSlot.tsx';
 import { pageLabel } from '../config/activity.ts';
 import type { ActivityConfig } from '../config/records.ts';
 import { ActivityDrawer } from './ActivityDrawer.tsx';
-import { FrameAppBar, TOOLBAR_HEIGHT } from './FrameAppBar.tsx';
+import { FrameAppBar } from './FrameAppBar.tsx';
 import { frameEntries } from './menuEntries.ts';
+import { TOOLBAR_HEIGHT } from './muiTheme.ts';
 import { useActivityFrame } from './useActivityFrame.ts';
 
 export interface ActivityScaffoldProps {
@@ -22,7 +23,9 @@ export function ActivityScaffold({ activity, body }: ActivityScaffoldProps) {
   const entries = useMemo(() => frameEntries(activity.route, activity.menuEntries), [activity]);
   return (
     <ThemeProvider theme={frame.muiTheme}>
-      <Box role="main" aria-label={pageLabel(activity)} className="tessera-scaffold" sx={frame.screenSx}>
+      {/* The screen box holds no landmark of its own: the app bar is the screen's top-level banner, and the
+          body, named after the page, is its main content. */}
+      <Box className="tessera-scaffold" sx={frame.screenSx}>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ flex: `0 0 calc(${TOOLBAR_HEIGHT}px + env(safe-area-inset-top, 0px))` }}>
             <FrameAppBar
@@ -35,7 +38,12 @@ export function ActivityScaffold({ activity, body }: ActivityScaffoldProps) {
               onOpenDrawer={frame.drawer.openDrawer}
             />
           </Box>
-          <Box className="tessera-body" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <Box
+            component="main"
+            aria-label={pageLabel(activity)}
+            className="tessera-body"
+            sx={{ flex: 1, minHeight: 0, position: 'relative' }}
+          >
             {body}
           </Box>
         </Box>
@@ -49,7 +57,13 @@ export function ActivityScaffold({ activity, body }: ActivityScaffoldProps) {
 /** Below the content, above the system navigation area: the banner slot, centred. */
 export function BottomArea({ activity }: { readonly activity: ActivityConfig }) {
   return (
-    <Box className="tessera-bottom-area" sx={{ display: 'flex', justifyContent: 'center', flex: '0 0 auto' }}>
+    // A landmark of its own beside the main content: the ad is not part of the page.
+    <Box
+      component="aside"
+      aria-label="Advertisement"
+      className="tessera-bottom-area"
+      sx={{ display: 'flex', justifyContent: 'center', flex: '0 0 auto' }}
+    >
       <BannerSlot activity={activity} />
     </Box>
   );

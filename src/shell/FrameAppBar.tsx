@@ -14,10 +14,8 @@ import type { MenuEntry } from '../config/records.ts';
 import { alphaOf, type AppTheme } from '../config/theme.ts';
 import { argbToCss } from './color.ts';
 import { Glyph, MATERIAL } from './Glyph.tsx';
-import { textStyleCss } from './muiTheme.ts';
+import { textStyleCss, TOOLBAR_HEIGHT } from './muiTheme.ts';
 import { splitActions } from './menuEntries.ts';
-
-export const TOOLBAR_HEIGHT = 56;
 
 export type Leading = 'none' | 'drawer' | 'back';
 
@@ -51,11 +49,24 @@ export function appBarLook(theme: AppTheme) {
   };
 }
 
+/** The smallest touch target of a bar button, logical pixels. */
+const MIN_TOUCH_TARGET = 48;
+
+/**
+ * A bar button: 8 around its icon, less around a big one, so that it always fits inside the bar (a 34 icon with
+ * 12 around it made a 58 high button in the 56 bar); never smaller than a touch target.
+ */
+export function barButtonSx(iconSize: number) {
+  const padding = Math.max(0, Math.min(8, (TOOLBAR_HEIGHT - iconSize) / 2));
+  return { p: `${padding}px`, minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET };
+}
+
 export function FrameAppBar(props: FrameAppBarProps) {
   const { theme, title, leading, entries, entryContext, onBack, onOpenDrawer, position = 'static' } = props;
   const look = appBarLook(theme);
   const direction = useTheme().direction;
   const { buttons, overflow } = splitActions(entries);
+  const buttonSx = barButtonSx(look.iconSize);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   // The open overflow menu is a popup on the navigator: back closes it and leaves the screen be.
   const menu = usePopupRoute();
@@ -64,6 +75,8 @@ export function FrameAppBar(props: FrameAppBarProps) {
   );
   return (
     <AppBar
+      // Named, so that it stays distinguishable from a banner that a page shown in the screen has of its own.
+      aria-label="App bar"
       position={position}
       elevation={look.elevation}
       sx={{
@@ -76,14 +89,14 @@ export function FrameAppBar(props: FrameAppBarProps) {
       <Toolbar disableGutters sx={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, px: 0.5 }}>
         {leading === 'drawer' && (
           <Tooltip title="Open navigation menu">
-            <IconButton aria-label="Open navigation menu" onClick={onOpenDrawer} sx={{ p: 1.5 }}>
+            <IconButton aria-label="Open navigation menu" onClick={onOpenDrawer} sx={buttonSx}>
               {icon(MATERIAL.menu)}
             </IconButton>
           </Tooltip>
         )}
         {leading === 'back' && (
           <Tooltip title="Back">
-            <IconButton aria-label="Back" onClick={onBack} sx={{ p: 1.5 }}>
+            <IconButton aria-label="Back" onClick={onBack} sx={buttonSx}>
               <span
                 style={{ display: 'inline-flex', transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }}
               >
@@ -120,7 +133,7 @@ export function FrameAppBar(props: FrameAppBarProps) {
             </span>
           ) : (
             <Tooltip key={entry.id} title={entry.text}>
-              <IconButton aria-label={entry.text} onClick={() => entry.run(entryContext)} sx={{ p: 1.5 }}>
+              <IconButton aria-label={entry.text} onClick={() => entry.run(entryContext)} sx={buttonSx}>
                 {icon(entry.icon)}
               </IconButton>
             </Tooltip>

@@ -5,6 +5,12 @@ import type { TextStyle } from '../config/records.ts';
 import { withOpacity, type AppTheme, type TextStyleName } from '../config/theme.ts';
 import { argbToCss } from './color.ts';
 
+/**
+ * The app bar's toolbar, logical pixels, at every screen width and orientation. MUI's own toolbar grows to 64 on
+ * wide screens and shrinks to 48 in landscape; the frame and the layouts under it count on 56.
+ */
+export const TOOLBAR_HEIGHT = 56;
+
 type MuiVariant =
   | 'h1'
   | 'h2'
@@ -74,6 +80,7 @@ export function toMuiTheme(theme: AppTheme, direction: 'ltr' | 'rtl', localizati
         },
         divider: argbToCss(theme.dividerColor),
       },
+      mixins: { toolbar: { minHeight: TOOLBAR_HEIGHT } },
       typography: {
         fontFamily: base ? `"${base.fontFamily}", sans-serif` : undefined,
         fontWeightRegular: base?.fontWeight,

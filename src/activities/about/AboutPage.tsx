@@ -73,7 +73,7 @@ export function AboutPage({ activity }: { readonly activity: AboutConfig }) {
               >
                 {activity.subtitle}
               </Typography>
-              <Box data-testid="about-gap-top" sx={{ flex: '1 1 0', minHeight: 16 }} />
+              <Box data-testid="about-gap-top" sx={{ flex: '1 1 0', minHeight: 0 }} />
               <Button
                 variant="outlined"
                 onClick={() => void services.openLinkExternally(activity.websiteUrl)}
@@ -92,7 +92,7 @@ export function AboutPage({ activity }: { readonly activity: AboutConfig }) {
               <Typography variant="body2" component="p" sx={{ mt: 3, whiteSpace: 'pre-line', maxWidth: 560 }}>
                 {activity.description}
               </Typography>
-              <Box data-testid="about-gap-bottom" sx={{ flex: '4 1 0', minHeight: 16 }} />
+              <Box data-testid="about-gap-bottom" sx={{ flex: '4 1 0', minHeight: 0 }} />
               <Typography
                 {...link}
                 onClick={() =>

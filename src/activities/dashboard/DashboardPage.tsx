@@ -37,7 +37,8 @@ export function DashboardPage({ activity }: { readonly activity: DashboardConfig
 
   return (
     <ThemeProvider theme={frame.muiTheme}>
-      <Box role="main" aria-label={pageLabel(activity)} className="tessera-dashboard" sx={frame.screenSx}>
+      {/* As in the activity frame: the app bar is the top-level banner, the grid the page's main content. */}
+      <Box className="tessera-dashboard" sx={frame.screenSx}>
         {/* One scroll view: the header scrolls away with the grid; the page keeps its offset while it lives. */}
         <Box
           className="tessera-dashboard-scroll"
@@ -61,13 +62,15 @@ export function DashboardPage({ activity }: { readonly activity: DashboardConfig
             onBack={frame.back}
             onOpenDrawer={frame.drawer.openDrawer}
           />
-          <DashboardGrid
-            items={items}
-            columnCount={activity.columnCount}
-            assetUrl={(path) => services.assets.url(path)}
-            onOpenActivity={(target) => void navigate(target)}
-            onOpenLink={(url) => void services.openLinkExternally(url)}
-          />
+          <main aria-label={pageLabel(activity)}>
+            <DashboardGrid
+              items={items}
+              columnCount={activity.columnCount}
+              assetUrl={(path) => services.assets.url(path)}
+              onOpenActivity={(target) => void navigate(target)}
+              onOpenLink={(url) => void services.openLinkExternally(url)}
+            />
+          </main>
         </Box>
         {activity.bannerEnabled && <BottomArea activity={activity} />}
       </Box>

@@ -160,6 +160,9 @@ describe('readPreviewAdsKnobs', () => {
     ['{not json', {}, 1],
     ['[1]', {}, 1],
     ['{"initDelayMs": "5", "consentStatus": "MAYBE", "failBannerLoad": true}', { failBannerLoad: true }, 1],
+    ['{"bannerLoadDelayMs": 3000}', { bannerLoadDelayMs: 3000 }, 0],
+    ['{"bannerLoadDelayMs": -1}', {}, 1],
+    ['{"bannerLoadDelayMs": "3000"}', {}, 1],
   ])('%j → %j with %i warning(s)', (stored, expected, warnings) => {
     const warned: string[] = [];
     expect(readPreviewAdsKnobs(stored, (t) => warned.push(t))).toEqual({
@@ -249,6 +252,29 @@ describe('previewAdsSdk', () => {
     timers.advance(100);
     expect(events).toEqual(['failed']);
     expect(container.childElementCount).toBe(0);
+  });
+
+  it.each([
+    ['loads', false, ['loaded', 'impression']],
+    ['fails', true, ['failed']],
+  ])('with bannerLoadDelayMs 3000 a banner %s only after 3 seconds', (_, failBannerLoad, settled) => {
+    const { sdk, timers } = sdkWith({ bannerLoadDelayMs: 3000, failBannerLoad });
+    const container = document.createElement('div');
+    const events: string[] = [];
+    sdk.showBanner(
+      { adId: 'ca-app-pub-1/2', adSize: 'BANNER', container },
+      {
+        onLoaded: () => events.push('loaded'),
+        onFailedToLoad: () => events.push('failed'),
+        onImpression: () => events.push('impression'),
+      },
+    );
+    timers.advance(2999);
+    expect(events).toEqual([]);
+    expect(container.childElementCount).toBe(0);
+    timers.advance(1);
+    expect(events).toEqual(settled);
+    expect(container.childElementCount).toBe(failBannerLoad ? 0 : 1);
   });
 
   async function loadedInterstitial(knobs: Partial<PreviewAdsKnobs> = {}) {

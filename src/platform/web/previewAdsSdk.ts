@@ -1,7 +1,8 @@
 // The preview ads SDK: AdMob has no web SDK, so on the web the ads port draws clearly labelled test creatives
 // itself (a 320 x 50 "Test banner", a full-screen "Test interstitial" with a "Close ad" button, a "Consent"
 // form) and fires the same callbacks as the real SDK. Knobs for tests and demos are read once, at start, from
-// localStorage["tessera.previewAds"] as JSON, for example {"initDelayMs": 5000, "consentStatus": "REQUIRED"}.
+// localStorage["tessera.previewAds"] as JSON, for example {"initDelayMs": 5000, "consentStatus": "REQUIRED"}
+// or {"bannerLoadDelayMs": 3000} to see the box a banner has before it has loaded.
 import type {
   AdapterStatus,
   AdsSdk,
@@ -22,6 +23,8 @@ const LOAD_DELAY_MS = 50;
 export interface PreviewAdsKnobs {
   /** Milliseconds the SDK start takes. */
   readonly initDelayMs: number;
+  /** Milliseconds a banner takes to load (or to fail, with `failBannerLoad`). */
+  readonly bannerLoadDelayMs: number;
   readonly failBannerLoad: boolean;
   readonly failInterstitialLoad: boolean;
   readonly failInterstitialShow: boolean;
@@ -31,6 +34,7 @@ export interface PreviewAdsKnobs {
 
 export const DEFAULT_PREVIEW_KNOBS: PreviewAdsKnobs = {
   initDelayMs: 0,
+  bannerLoadDelayMs: LOAD_DELAY_MS,
   failBannerLoad: false,
   failInterstitialLoad: false,
   failInterstitialShow: false,
@@ -69,12 +73,10 @@ export function readPreviewAdsKnobs(
     return fallback;
   };
   const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+  const isDelay = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
   const knobs: PreviewAdsKnobs = {
-    initDelayMs: pick(
-      'initDelayMs',
-      (v): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0,
-      DEFAULT_PREVIEW_KNOBS.initDelayMs,
-    ),
+    initDelayMs: pick('initDelayMs', isDelay, DEFAULT_PREVIEW_KNOBS.initDelayMs),
+    bannerLoadDelayMs: pick('bannerLoadDelayMs', isDelay, DEFAULT_PREVIEW_KNOBS.bannerLoadDelayMs),
     failBannerLoad: pick('failBannerLoad', isBool, false),
     failInterstitialLoad: pick('failInterstitialLoad', isBool, false),
     failInterstitialShow: pick('failInterstitialShow', isBool, false),
@@ -285,7 +287,7 @@ export function previewAdsSdk(options: PreviewAdsOptions): AdsSdk {
         later(() => {
           if (!removed) listener.onImpression();
         }, 0);
-      });
+      }, knobs.bannerLoadDelayMs);
       const ad: BannerAd = {
         description: `PreviewBannerAd(${bannerOptions.adId})`,
         mediationAdapterClassName: () => (loaded ? PREVIEW_ADAPTER : null),
