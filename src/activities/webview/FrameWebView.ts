@@ -4,6 +4,7 @@
 // navigations itself with `location.replace`, so nothing enters the browser's history, and keeps its own
 // history list. Loads are probed first: a shipped page that is missing is a load error (by status); a remote page
 // that cannot be reached is one too (the probe fails, or the frame does not load in time).
+import type { FrameSessionHistory } from '../../platform/systemNavigation.ts';
 import type { PullToRefreshController } from './pullToRefresh.ts';
 import { WebHistory } from './webHistory.ts';
 import { frameAttributes, WIDE_VIEWPORT_WIDTH, type WebViewSettings } from './webViewSettings.ts';
@@ -44,8 +45,8 @@ export interface FrameWebViewOptions {
   readonly probe?: typeof fetch;
   /** Milliseconds a remote page may take before its load counts as failed. */
   readonly remoteLoadTimeoutMs?: number;
-  /** The browser history, stepped through for navigations made inside a remote page. */
-  readonly topHistory?: History;
+  /** Where a remote page's own navigations are kept; without it they are not steps of this web view's back. */
+  readonly sessionHistory?: FrameSessionHistory;
 }
 
 /**
@@ -73,8 +74,10 @@ export class FrameWebView implements WebViewController {
   /** The address a navigation of ours is loading; a load event for anything else was the page's own doing. */
   private expected: string | null = null;
   private loadTimer: number | null = null;
-  /** Navigations inside a remote page: they live in the browser's history, not in ours. */
+  /** Navigations inside a remote page: they live in the session history, not in ours. */
   private remoteSteps = 0;
+  /** Steps back over those that we started and whose load has not come yet. */
+  private remoteStepsBack = 0;
   private disposed = false;
   private readonly detachDocument = new Set<() => void>();
   private generation = 0;
@@ -144,9 +147,10 @@ export class FrameWebView implements WebViewController {
 
   goBackOrForward(steps: number): void {
     if (steps < 0 && this.remoteSteps >= -steps) {
-      // The remote page's own navigations are entries of the browser's history, on top of everything else.
+      // The remote page's own navigations are entries of the session history, on top of everything else.
       this.remoteSteps += steps;
-      (this.options.topHistory ?? window.history).go(steps);
+      this.remoteStepsBack -= steps;
+      for (let i = 0; i < -steps; i++) this.options.sessionHistory?.stepFrameBack();
       return;
     }
     const url = this.history.go(steps);
@@ -180,6 +184,7 @@ export class FrameWebView implements WebViewController {
     const generation = ++this.generation;
     this.clearLoadTimer();
     this.remoteSteps = 0;
+    this.remoteStepsBack = 0;
     this.options.callbacks().onProgressChanged(10);
     const probe = this.options.probe ?? ((input, init) => fetch(input, init));
     const appPage = this.isAppPage(url);
@@ -232,8 +237,11 @@ export class FrameWebView implements WebViewController {
     } else if (loaded !== null) {
       // The page navigated by itself (a script): it becomes the next page of the history.
       this.history.push(loaded);
-    } else {
-      // A remote page followed one of its own links.
+    } else if (this.remoteStepsBack > 0) {
+      // The remote page is back on a page it showed before, by our step.
+      this.remoteStepsBack--;
+    } else if (this.options.sessionHistory?.frameNavigated()) {
+      // A remote page followed one of its own links (a reload or replace of its own adds no step).
       this.remoteSteps++;
     }
     this.attachToDocument();
