@@ -7,7 +7,7 @@
 import type { FrameSessionHistory } from '../../platform/systemNavigation.ts';
 import type { PullToRefreshController } from './pullToRefresh.ts';
 import { WebHistory } from './webHistory.ts';
-import { frameAttributes, WIDE_VIEWPORT_WIDTH, type WebViewSettings } from './webViewSettings.ts';
+import { frameAttributes, layoutWidth, type WebViewSettings } from './webViewSettings.ts';
 
 export type NavigationDecision = 'allow' | 'cancel';
 
@@ -113,6 +113,11 @@ export class FrameWebView implements WebViewController {
   // ---- controller ----
 
   reload(): void {
+    // What the frame shows when that can be read (a page of ours may have moved by itself, to an anchor or through
+    // its own history); otherwise the last address this web view loaded or its router allowed.
+    const shown = this.readFrameUrl();
+    if (shown !== null && shown !== 'about:blank' && shown !== this.history.current)
+      this.history.replaceCurrent(shown);
     const url = this.history.current;
     if (url !== null) this.navigate(url);
   }
@@ -214,7 +219,8 @@ export class FrameWebView implements WebViewController {
           this.options.callbacks().onLoadError(this.toAddress(url), ERROR_TIMEOUT, 'net::ERR_TIMED_OUT');
         }, this.options.remoteLoadTimeoutMs ?? 20_000);
       }
-      this.applyViewport(appPage);
+      // A page of ours is laid out by its own viewport request once it has loaded; until then at device width.
+      this.applyViewport(appPage ? 'width=device-width' : null);
       this.frame.contentWindow?.location.replace(url);
     });
   }
@@ -244,6 +250,8 @@ export class FrameWebView implements WebViewController {
       // A remote page followed one of its own links (a reload or replace of its own adds no step).
       this.remoteSteps++;
     }
+    const doc = this.frameDocument();
+    if (doc) this.applyViewport(doc.querySelector('meta[name="viewport" i]')?.getAttribute('content') ?? '');
     this.attachToDocument();
     callbacks.onProgressChanged(100);
     callbacks.onLoadStop(this.getUrl() ?? '');
@@ -266,19 +274,22 @@ export class FrameWebView implements WebViewController {
     }
   }
 
-  /** Lays a remote page out on a wide viewport, zoomed out to fit, when the activity asks for it. */
-  private applyViewport(appPage: boolean): void {
-    const wide = this.options.settings.useWideViewPort && !appPage;
+  /**
+   * Lays the page out at the width it asks for in its viewport meta tag (`viewport`; null when it cannot be read,
+   * as for a page of another origin), zoomed out to fit.
+   */
+  private applyViewport(viewport: string | null): void {
     const container = this.frame.parentElement;
-    const width = container?.clientWidth ?? 0;
-    if (!wide || width === 0 || width >= WIDE_VIEWPORT_WIDTH) {
+    const frameWidth = container?.clientWidth ?? 0;
+    const width = layoutWidth(this.options.settings, viewport, frameWidth);
+    if (frameWidth === 0 || width <= frameWidth) {
       this.frame.style.width = '100%';
       this.frame.style.height = '100%';
       this.frame.style.transform = '';
       return;
     }
-    const scale = width / WIDE_VIEWPORT_WIDTH;
-    this.frame.style.width = `${WIDE_VIEWPORT_WIDTH}px`;
+    const scale = frameWidth / width;
+    this.frame.style.width = `${width}px`;
     this.frame.style.height = `${(container?.clientHeight ?? 0) / scale}px`;
     this.frame.style.transformOrigin = '0 0';
     this.frame.style.transform = `scale(${scale})`;
