@@ -23,6 +23,6 @@ export interface SystemNavigation {
 export interface FrameSessionHistory {
   /** The frame's page went somewhere by itself; answers whether that added an entry (not a replace or reload). */
   frameNavigated(): boolean;
-  /** Steps the frame back over the newest entry it added. */
-  stepFrameBack(): void;
+  /** Steps the frame back over the newest entry it added; answers whether there was one to step over. */
+  stepFrameBack(): boolean;
 }

@@ -154,8 +154,8 @@ export class FrameWebView implements WebViewController {
     if (steps < 0 && this.remoteSteps >= -steps) {
       // The remote page's own navigations are entries of the session history, on top of everything else.
       this.remoteSteps += steps;
-      this.remoteStepsBack -= steps;
-      for (let i = 0; i < -steps; i++) this.options.sessionHistory?.stepFrameBack();
+      for (let i = 0; i < -steps; i++)
+        if (this.options.sessionHistory?.stepFrameBack()) this.remoteStepsBack++;
       return;
     }
     const url = this.history.go(steps);

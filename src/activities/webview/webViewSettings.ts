@@ -6,7 +6,10 @@ export interface WebViewSettings {
   /** Every navigation request (link click, redirect) goes through the navigation-requested callback. */
   readonly interceptNavigationRequests: boolean;
   readonly mediaPlaybackRequiresUserGesture: boolean;
-  /** Android's wide viewport and overview mode, iOS's viewport scaling. */
+  /**
+   * Android's wide viewport and overview mode, iOS's viewport scaling. A wide viewport still honours a page's own
+   * viewport request; only a page without one is laid out wide (see `layoutWidth`).
+   */
   readonly useWideViewPort: boolean;
   readonly loadWithOverviewMode: boolean;
   readonly enableViewportScale: boolean;

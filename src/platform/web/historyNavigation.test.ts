@@ -234,6 +234,15 @@ describe('browser history with a frame whose page adds entries of its own', () =
     },
   );
 
+  it('a step back with no entry of the frame to step over moves nothing', async () => {
+    const fake = await onTheWebView();
+    const position = fake.position;
+    expect(adapter.frameHistory.stepFrameBack()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(fake.position).toBe(position);
+    expect(fake.history.state).toEqual({ tesseraDepth: 1 });
+  });
+
   it('a page that replaces itself adds no step', async () => {
     const fake = await onTheWebView();
     const length = fake.history.length;

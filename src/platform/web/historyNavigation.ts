@@ -179,10 +179,12 @@ export function historyNavigation(target: Window = window): HistoryNavigation {
       const current = top();
       if (position > current.index) {
         goBackTo(current);
-        return;
+        return true;
       }
       const below = entries[entries.length - 2];
-      if (current.step > 0 && below) goBackTo(below);
+      if (current.step === 0 || !below) return false;
+      goBackTo(below);
+      return true;
     },
   };
 
