@@ -130,6 +130,11 @@ class FakeTab {
     this.traverse(-1);
   }
 
+  /** The browser's forward button. */
+  forward(): void {
+    this.traverse(1);
+  }
+
   private add(entry: { state: unknown; owner: number; frame: string }): void {
     this.entries = [...this.entries.slice(0, this.index + 1), entry];
     this.index = this.entries.length - 1;
@@ -241,6 +246,19 @@ describe('browser history with a frame whose page adds entries of its own', () =
     await vi.advanceTimersByTimeAsync(1_000);
     expect(fake.position).toBe(position);
     expect(fake.history.state).toEqual({ tesseraDepth: 1 });
+  });
+
+  it('the browser’s forward is undone, since the app has no forward', async () => {
+    const fake = await onTheWebView();
+    adapter.onBack(() => adapter.setDepth(0));
+    fake.back();
+    await settle();
+    expect(fake.history.state).toEqual({ tesseraDepth: 0 });
+    fake.forward();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(backs).toBe(1);
+    expect(fake.history.state).toEqual({ tesseraDepth: 0 });
+    expect(fake.position).toBe(1);
   });
 
   it('a page that replaces itself adds no step', async () => {

@@ -39,6 +39,8 @@ export function historyNavigation(target: Window = window): HistoryNavigation {
   let position = history.length - 1;
   /** Our entries from the app's first one up to the current position. */
   let entries: Entry[] = [{ index: position, depth: 0, step: 0 }];
+  /** Entries of ours that were gone back over: still in the browser, forward of the current one. */
+  let forward: Entry[] = [];
   /** Screens above the first one on the navigator. */
   let wantedDepth = 0;
   /** The entry the browser is going back to on our request; its popstate is ours, not the user's. */
@@ -58,10 +60,17 @@ export function historyNavigation(target: Window = window): HistoryNavigation {
   };
 
   /** Which of our entries a history state belongs to (a frame's own entries carry the state below them). */
-  const entryOf = (state: unknown): Entry | undefined => {
+  const entryOf = (state: unknown, among: readonly Entry[] = entries): Entry | undefined => {
     const depth = numberIn(state, STATE_KEY);
     const step = numberIn(state, STEP_KEY);
-    return entries.findLast((entry) => entry.depth === depth && entry.step === step);
+    return among.findLast((entry) => entry.depth === depth && entry.step === step);
+  };
+
+  /** Drops our entries above `entry`; the browser keeps them as its forward entries. */
+  const truncateTo = (entry: Entry): void => {
+    const at = entries.indexOf(entry);
+    forward = [...entries.slice(at + 1), ...forward];
+    entries = entries.slice(0, at + 1);
   };
 
   const { [STEP_KEY]: _stale, ...kept } = (history.state ?? {}) as Record<string, unknown>;
@@ -69,6 +78,7 @@ export function historyNavigation(target: Window = window): HistoryNavigation {
 
   /** A new entry follows the current one; at the cap the browser drops its oldest instead of growing. */
   const advance = (): void => {
+    forward = [];
     if (position + 1 < SESSION_HISTORY_CAP) {
       position++;
       return;
@@ -89,10 +99,9 @@ export function historyNavigation(target: Window = window): HistoryNavigation {
     goTimer = null;
   };
 
-  /** Goes back to one of our entries, over everything above it. */
-  const goBackTo = (entry: Entry): void => {
-    const owner = top();
-    entries = entries.slice(0, entries.indexOf(entry) + 1);
+  /** Goes back to one of our entries, over everything above it; `owner` is the entry whose state shows now. */
+  const goBackTo = (entry: Entry, owner: Entry = top()): void => {
+    truncateTo(entry);
     const steps = entry.index - position;
     position = entry.index;
     if (steps === 0) return;
@@ -107,7 +116,7 @@ export function historyNavigation(target: Window = window): HistoryNavigation {
         expected = null;
         const landed = entryOf(history.state);
         if (landed) {
-          entries = entries.slice(0, entries.indexOf(landed) + 1);
+          truncateTo(landed);
           position = landed.index;
         }
         schedule();
@@ -146,9 +155,13 @@ export function historyNavigation(target: Window = window): HistoryNavigation {
       return;
     }
     expected = null;
-    if (!landed || landed.index > position) {
-      // Forward, or an entry we no longer keep: the app has no forward; line the history up from the top.
-      if (landed) position = landed.index;
+    if (!landed) {
+      // The app has no forward: from an entry the browser went forward to, go back to where the app is.
+      const ahead = entryOf(event.state, forward);
+      if (ahead) {
+        position = ahead.index;
+        goBackTo(top(), ahead);
+      }
       schedule();
       return;
     }
@@ -160,7 +173,7 @@ export function historyNavigation(target: Window = window): HistoryNavigation {
         ? from - 1
         : landed.index;
     const steps = entries.length - 1 - entries.indexOf(landed);
-    entries = entries.slice(0, entries.indexOf(landed) + 1);
+    truncateTo(landed);
     // One back action per entry of ours the user went back (the browser's history menu can jump several).
     for (let i = 0; i < steps; i++) for (const handler of [...backHandlers]) handler();
     schedule();
