@@ -1,5 +1,4 @@
-// The web view's reload and layout as a user sees them: reload shows the page that is shown, and a wide viewport
-// lays out only the pages that ask for no width of their own.
+// The web view's reload as a user sees it: a refresh reloads the page that is shown, not the one first loaded.
 import { expect, test, type Page } from '@playwright/test';
 import {
   activeFrame,
