@@ -12,4 +12,17 @@ export interface SystemNavigation {
   onBack(handler: () => void): () => void;
   /** Closes the app without confirmation (the platform's pop request), when back is pressed on the first screen. */
   exitApp(): void;
+  /** Where a web view's frame keeps its own entries in the platform's history (the browser's session history). */
+  readonly frameHistory?: FrameSessionHistory;
+}
+
+/**
+ * A page of another origin in a web view's frame, as the browser sees it: following its own links adds entries
+ * to the tab's session history that the app can neither read nor intercept.
+ */
+export interface FrameSessionHistory {
+  /** The frame's page went somewhere by itself; answers whether that added an entry (not a replace or reload). */
+  frameNavigated(): boolean;
+  /** Steps the frame back over the newest entry it added; answers whether there was one to step over. */
+  stepFrameBack(): boolean;
 }

@@ -4,9 +4,10 @@
 // navigations itself with `location.replace`, so nothing enters the browser's history, and keeps its own
 // history list. Loads are probed first: a shipped page that is missing is a load error (by status); a remote page
 // that cannot be reached is one too (the probe fails, or the frame does not load in time).
+import type { FrameSessionHistory } from '../../platform/systemNavigation.ts';
 import type { PullToRefreshController } from './pullToRefresh.ts';
 import { WebHistory } from './webHistory.ts';
-import { frameAttributes, WIDE_VIEWPORT_WIDTH, type WebViewSettings } from './webViewSettings.ts';
+import { frameAttributes, layoutWidth, type WebViewSettings } from './webViewSettings.ts';
 
 export type NavigationDecision = 'allow' | 'cancel';
 
@@ -44,8 +45,8 @@ export interface FrameWebViewOptions {
   readonly probe?: typeof fetch;
   /** Milliseconds a remote page may take before its load counts as failed. */
   readonly remoteLoadTimeoutMs?: number;
-  /** The browser history, stepped through for navigations made inside a remote page. */
-  readonly topHistory?: History;
+  /** Where a remote page's own navigations are kept; without it they are not steps of this web view's back. */
+  readonly sessionHistory?: FrameSessionHistory;
 }
 
 /**
@@ -73,8 +74,10 @@ export class FrameWebView implements WebViewController {
   /** The address a navigation of ours is loading; a load event for anything else was the page's own doing. */
   private expected: string | null = null;
   private loadTimer: number | null = null;
-  /** Navigations inside a remote page: they live in the browser's history, not in ours. */
+  /** Navigations inside a remote page: they live in the session history, not in ours. */
   private remoteSteps = 0;
+  /** Steps back over those that we started and whose load has not come yet. */
+  private remoteStepsBack = 0;
   private disposed = false;
   private readonly detachDocument = new Set<() => void>();
   private generation = 0;
@@ -110,6 +113,11 @@ export class FrameWebView implements WebViewController {
   // ---- controller ----
 
   reload(): void {
+    // What the frame shows when that can be read (a page of ours may have moved by itself, to an anchor or through
+    // its own history); otherwise the last address this web view loaded or its router allowed.
+    const shown = this.readFrameUrl();
+    if (shown !== null && shown !== 'about:blank' && shown !== this.history.current)
+      this.history.replaceCurrent(shown);
     const url = this.history.current;
     if (url !== null) this.navigate(url);
   }
@@ -144,9 +152,10 @@ export class FrameWebView implements WebViewController {
 
   goBackOrForward(steps: number): void {
     if (steps < 0 && this.remoteSteps >= -steps) {
-      // The remote page's own navigations are entries of the browser's history, on top of everything else.
+      // The remote page's own navigations are entries of the session history, on top of everything else.
       this.remoteSteps += steps;
-      (this.options.topHistory ?? window.history).go(steps);
+      for (let i = 0; i < -steps; i++)
+        if (this.options.sessionHistory?.stepFrameBack()) this.remoteStepsBack++;
       return;
     }
     const url = this.history.go(steps);
@@ -180,6 +189,7 @@ export class FrameWebView implements WebViewController {
     const generation = ++this.generation;
     this.clearLoadTimer();
     this.remoteSteps = 0;
+    this.remoteStepsBack = 0;
     this.options.callbacks().onProgressChanged(10);
     const probe = this.options.probe ?? ((input, init) => fetch(input, init));
     const appPage = this.isAppPage(url);
@@ -209,7 +219,8 @@ export class FrameWebView implements WebViewController {
           this.options.callbacks().onLoadError(this.toAddress(url), ERROR_TIMEOUT, 'net::ERR_TIMED_OUT');
         }, this.options.remoteLoadTimeoutMs ?? 20_000);
       }
-      this.applyViewport(appPage);
+      // A page of ours is laid out by its own viewport request once it has loaded; until then at device width.
+      this.applyViewport(appPage ? 'width=device-width' : null);
       this.frame.contentWindow?.location.replace(url);
     });
   }
@@ -232,10 +243,15 @@ export class FrameWebView implements WebViewController {
     } else if (loaded !== null) {
       // The page navigated by itself (a script): it becomes the next page of the history.
       this.history.push(loaded);
-    } else {
-      // A remote page followed one of its own links.
+    } else if (this.remoteStepsBack > 0) {
+      // The remote page is back on a page it showed before, by our step.
+      this.remoteStepsBack--;
+    } else if (this.options.sessionHistory?.frameNavigated()) {
+      // A remote page followed one of its own links (a reload or replace of its own adds no step).
       this.remoteSteps++;
     }
+    const doc = this.frameDocument();
+    if (doc) this.applyViewport(doc.querySelector('meta[name="viewport" i]')?.getAttribute('content') ?? '');
     this.attachToDocument();
     callbacks.onProgressChanged(100);
     callbacks.onLoadStop(this.getUrl() ?? '');
@@ -258,19 +274,22 @@ export class FrameWebView implements WebViewController {
     }
   }
 
-  /** Lays a remote page out on a wide viewport, zoomed out to fit, when the activity asks for it. */
-  private applyViewport(appPage: boolean): void {
-    const wide = this.options.settings.useWideViewPort && !appPage;
+  /**
+   * Lays the page out at the width it asks for in its viewport meta tag (`viewport`; null when it cannot be read,
+   * as for a page of another origin), zoomed out to fit.
+   */
+  private applyViewport(viewport: string | null): void {
     const container = this.frame.parentElement;
-    const width = container?.clientWidth ?? 0;
-    if (!wide || width === 0 || width >= WIDE_VIEWPORT_WIDTH) {
+    const frameWidth = container?.clientWidth ?? 0;
+    const width = layoutWidth(this.options.settings, viewport, frameWidth);
+    if (frameWidth === 0 || width <= frameWidth) {
       this.frame.style.width = '100%';
       this.frame.style.height = '100%';
       this.frame.style.transform = '';
       return;
     }
-    const scale = width / WIDE_VIEWPORT_WIDTH;
-    this.frame.style.width = `${WIDE_VIEWPORT_WIDTH}px`;
+    const scale = frameWidth / width;
+    this.frame.style.width = `${width}px`;
     this.frame.style.height = `${(container?.clientHeight ?? 0) / scale}px`;
     this.frame.style.transformOrigin = '0 0';
     this.frame.style.transform = `scale(${scale})`;

@@ -14,7 +14,7 @@ export interface WebViewProps extends WebViewCallbacks {
 }
 
 export function WebView(props: WebViewProps) {
-  const { assets } = useServices();
+  const { assets, systemNavigation } = useServices();
   const frame = useRef<HTMLIFrameElement>(null);
   const latest = useRef<WebViewCallbacks>(props);
   useLayoutEffect(() => {
@@ -34,6 +34,7 @@ export function WebView(props: WebViewProps) {
       callbacks: () => latest.current,
       assetUrl: (path) => assets.url(path),
       appOrigin: window.location.origin,
+      sessionHistory: systemNavigation.frameHistory,
     });
     return () => view.dispose();
     // The initial content and settings are fixed when the screen is built.

@@ -6,7 +6,10 @@ export interface WebViewSettings {
   /** Every navigation request (link click, redirect) goes through the navigation-requested callback. */
   readonly interceptNavigationRequests: boolean;
   readonly mediaPlaybackRequiresUserGesture: boolean;
-  /** Android's wide viewport and overview mode, iOS's viewport scaling. */
+  /**
+   * Android's wide viewport and overview mode, iOS's viewport scaling. A wide viewport still honours a page's own
+   * viewport request; only a page without one is laid out wide (see `layoutWidth`).
+   */
   readonly useWideViewPort: boolean;
   readonly loadWithOverviewMode: boolean;
   readonly enableViewportScale: boolean;
@@ -92,6 +95,33 @@ export function policyPageSettings(): WebViewSettings {
 
 /** The wide viewport a page is laid out on when `useWideViewPort` is set, in CSS pixels. */
 export const WIDE_VIEWPORT_WIDTH = 980;
+
+/**
+ * The width a page is laid out at in a frame `frameWidth` CSS pixels wide. With the wide viewport on, the page's
+ * own viewport request wins, as in Android's web view: `width=device-width` is the frame's width, a number that
+ * many pixels; only a page that asks for no width (or whose request cannot be read, `viewport` null) gets the wide
+ * viewport. With it off every page is laid out at the frame's width. A page is never laid out narrower than the
+ * frame.
+ */
+export function layoutWidth(settings: WebViewSettings, viewport: string | null, frameWidth: number): number {
+  if (!settings.useWideViewPort) return frameWidth;
+  const requested = viewport === null ? null : requestedWidth(viewport);
+  if (requested === 'device-width') return frameWidth;
+  return Math.max(requested ?? WIDE_VIEWPORT_WIDTH, frameWidth);
+}
+
+/** The width the content of a viewport meta tag asks for, or null when it names none that can be used. */
+export function requestedWidth(content: string): number | 'device-width' | null {
+  for (const part of content.split(/[,;]/)) {
+    const [key, value] = part.split('=').map((text) => text.trim().toLowerCase());
+    if (key !== 'width' || !value) continue;
+    if (value === 'device-width') return 'device-width';
+    const width = Number.parseFloat(value);
+    // Browsers clamp a viewport width to 1..10000.
+    return Number.isFinite(width) && width >= 1 ? Math.min(width, 10_000) : null;
+  }
+  return null;
+}
 
 /** What an iframe can express of the settings. */
 export function frameAttributes(settings: WebViewSettings): { sandbox: string; allow: string } {
