@@ -221,6 +221,33 @@ test.describe('links that leave the shipped pages', () => {
 });
 
 test.describe('script navigations in a custom page', () => {
+  for (const when of ['while it loads', 'as soon as it has loaded']) {
+    test(`a page that moves itself onto the app shell ${when} shows the error page instead`, async ({
+      page,
+      request,
+    }) => {
+      const script =
+        when === 'while it loads'
+          ? "location.href = '/'"
+          : "addEventListener('load', () => { location.href = '/' })";
+      await page.route(`**${trails.route}/second.html`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: `<!doctype html><script>${script}</script>` }),
+      );
+      await openApp(page);
+      await openFromDashboard(page, trails);
+      await clearLogWhenQuiet(request);
+      await activeFrame(page).locator('a[href="second.html"]').first().click();
+      await expect.poll(() => activeFrameUrl(page)).toContain(ERROR_MARKER);
+      await settle(page);
+      expect((await analytics(request)).filter((e) => e.name === 'v3-app-launch')).toEqual([]);
+      // The move was the page's own, unseen, so it left an entry in the browser's history that system back
+      // would step through first; the app bar's Back steps over the refused address.
+      await activeRoute(page).getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => activeFrameUrl(page)).toContain(`${trails.route}/index.html`);
+      await expect(activeRoute(page)).toHaveAttribute('data-route', trails.route);
+    });
+  }
+
   for (const [what, script] of [
     ['a location assignment', "location.href = 'https://walks.example.org/x'"],
     ['location.assign', "location.assign('https://walks.example.org/x')"],

@@ -75,6 +75,11 @@ class FakeFrame {
   finishLoad(): void {
     const url = this.replaced.at(-1);
     if (url === undefined) throw new Error('nothing is loading');
+    this.arrive(url);
+  }
+
+  /** A document at `url` arrives, whoever navigated there. */
+  arrive(url: string): void {
     this.newDocument(url);
     for (const listener of [...this.listeners]) listener();
   }
@@ -265,6 +270,25 @@ describe('only the shipped pages load in the frame', () => {
     expect(page.probed).toEqual([PAGE]);
     expect(page.errors).toEqual([]);
   });
+
+  it.each([
+    ['while it loads', false],
+    ['once it has loaded', true],
+  ])(
+    'a page that moves itself onto the app shell %s, unseen, is refused in its place',
+    async (_when, loadedFirst) => {
+      const page = await openPage();
+      clickLink(page.frame, 'second.html');
+      await settle();
+      if (loadedFirst) page.frame.finishLoad();
+      page.frame.arrive(APP);
+      await settle();
+      expect(page.errors).toEqual(['app-asset:///']);
+      // Back from the refused address goes to the page before the one that moved.
+      expect(page.view.canGoBackOrForward(-2)).toBe(false);
+      expect(page.view.canGoBackOrForward(-1)).toBe(true);
+    },
+  );
 
   it('the "Try again" of a refused address does not load it either', async () => {
     const page = await openPage();

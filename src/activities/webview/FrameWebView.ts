@@ -247,17 +247,27 @@ export class FrameWebView implements WebViewController {
     const loaded = this.readFrameUrl();
     if (loaded === 'about:blank' && this.expected !== 'about:blank') return;
     const callbacks = this.options.callbacks();
+    const refused =
+      loaded !== null && this.isAppPage(loaded) && shippedAssetPath(loaded, this.assetBase) === null;
     if (this.expected !== null) {
       // Our own navigation arrived (possibly redirected).
       this.clearLoadTimer();
       if (loaded !== null && loaded !== this.expected) this.history.replaceCurrent(loaded);
       this.expected = null;
     } else if (loaded !== null) {
-      // The page navigated by itself (a script): it becomes the next page of the history.
-      this.history.push(loaded);
+      // The page navigated by itself (a script): it becomes the next page of the history; unless it left the
+      // shipped pages, then it takes the place of the page that did it, so that back does not lead there again.
+      if (refused) this.history.replaceCurrent(loaded);
+      else this.history.push(loaded);
     } else {
       // A remote page followed one of its own links.
       this.remoteSteps++;
+    }
+    if (refused) {
+      // A script of the page moved it while it was loading, before the web view could watch it, onto one of
+      // the app's other files (its shell would boot a second app): refused like such a link, at once.
+      this.navigate(loaded);
+      return;
     }
     this.attachToDocument();
     callbacks.onProgressChanged(100);
