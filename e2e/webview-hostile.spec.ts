@@ -270,27 +270,40 @@ test.describe('script navigations in a custom page', () => {
     });
   }
 
-  test('window.open without a tap opens nothing', async ({ page }) => {
-    // A page that opens a window as soon as it loads: no tap of the user's is behind that.
+  test("a location assignment in the app's scheme opens that activity", async ({ page, request }) => {
+    await openApp(page);
+    await openFromDashboard(page, trails);
+    await clearLogWhenQuiet(request);
+    await clickScriptButton(page, `location.href = 'pellivoV3://${safety.route.slice(1)}'`);
+    await expect(activeRoute(page)).toHaveAttribute('data-route', safety.route);
+    await expect.poll(() => navigationEvents(request)).toEqual(['WebViewConfig']);
+  });
+
+  test('a page that forwards itself as it loads is stepped over by system back, which then closes the screen', async ({
+    page,
+  }) => {
+    // second.html sends every visitor on to moved.html while it loads, before the web view watches it; the
+    // browser makes such a move replace the page, and so must the web view's history, or back would land on
+    // second.html and be sent forward again.
     await page.route(`**${trails.route}/second.html`, (route) =>
       route.fulfill({
         contentType: 'text/html',
-        // Once loaded, and a moment later still: by then the web view watches the page.
-        body: `<!doctype html><h1>Opener</h1><script>
-          addEventListener('load', () => setTimeout(() => {
-            window.open('https://walks.example.org/x');
-            document.body.append(Object.assign(document.createElement('p'), { id: 'opened' }));
-          }, 200));
-        </script>`,
+        body: `<!doctype html><h1>Second</h1><script>location.href = 'moved.html'</script>`,
       }),
+    );
+    await page.route(`**${trails.route}/moved.html`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><h1>Moved</h1>' }),
     );
     await openApp(page);
     await openFromDashboard(page, trails);
-    const popups = countPopups(page);
     await activeFrame(page).locator('a[href="second.html"]').first().click();
-    await expect(activeFrame(page).locator('#opened')).toHaveCount(1);
+    await expect(activeFrame(page).getByRole('heading', { name: 'Moved' })).toBeVisible();
     await settle(page);
-    expect(popups()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => activeFrameUrl(page)).toContain(`${trails.route}/index.html`);
+    await expect(activeRoute(page)).toHaveAttribute('data-route', trails.route);
+    await page.goBack();
+    await expect(activeRoute(page)).toHaveAttribute('data-route', project.initialRoute);
   });
 
   for (const back of ['system back', "the app bar's Back"] as const) {

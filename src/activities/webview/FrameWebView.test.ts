@@ -245,6 +245,19 @@ describe("the page's own navigations", () => {
   });
 });
 
+describe("the history list follows the page's own moves", () => {
+  const SECOND = `${APP}downloaded_assets/custompage_1/second.html`;
+
+  it("a location.replace of the page takes the current page's place", async () => {
+    const page = await openPage();
+    expect(page.frame.pageNavigates(SECOND, 'replace')).toBe(false);
+    await settle();
+    page.frame.finishLoad();
+    expect(page.view.getUrl()).toBe('app-asset:///downloaded_assets/custompage_1/second.html');
+    expect(page.view.canGoBackOrForward(-1)).toBe(false);
+  });
+});
+
 describe('only the shipped pages load in the frame', () => {
   it.each(['/', '../../index.html', '%2e%2e/%2e%2e/index.html', '../../src/main.tsx'])(
     'the relative link %s is a load error, and the file is never fetched',

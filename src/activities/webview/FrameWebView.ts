@@ -369,7 +369,7 @@ export class FrameWebView implements WebViewController {
         return;
       }
       const url = navigate.destination.url;
-      this.request({ address: this.toAddress(url), resolved: url });
+      this.request({ address: this.toAddress(url), resolved: url }, navigate.navigationType === 'replace');
     };
     win.navigation?.addEventListener('navigate', onNavigate);
     this.detachDocument.add(() => win.navigation?.removeEventListener('navigate', onNavigate));
@@ -388,8 +388,8 @@ export class FrameWebView implements WebViewController {
     }
   }
 
-  /** Asks the page; an allowed address loads in this web view as its next page. */
-  private request(request: PageRequest): void {
+  /** Asks the page; an allowed address loads in this web view as its next page, or in the current one's place. */
+  private request(request: PageRequest, replace = false): void {
     if (this.options.callbacks().onNavigationRequested(request.address) !== 'allow') return;
     let url: string;
     try {
@@ -401,7 +401,8 @@ export class FrameWebView implements WebViewController {
     }
     // javascript: and other schemes never load: the frame would run them or hand them to the system.
     if (!/^(https?|blob|data):/i.test(url)) return;
-    this.history.push(url);
+    if (replace) this.history.replaceCurrent(url);
+    else this.history.push(url);
     this.navigate(url);
   }
 
