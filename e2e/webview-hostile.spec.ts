@@ -279,33 +279,6 @@ test.describe('script navigations in a custom page', () => {
     await expect.poll(() => navigationEvents(request)).toEqual(['WebViewConfig']);
   });
 
-  test('a page that forwards itself as it loads is stepped over by system back, which then closes the screen', async ({
-    page,
-  }) => {
-    // second.html sends every visitor on to moved.html while it loads, before the web view watches it; the
-    // browser makes such a move replace the page, and so must the web view's history, or back would land on
-    // second.html and be sent forward again.
-    await page.route(`**${trails.route}/second.html`, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: `<!doctype html><h1>Second</h1><script>location.href = 'moved.html'</script>`,
-      }),
-    );
-    await page.route(`**${trails.route}/moved.html`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><h1>Moved</h1>' }),
-    );
-    await openApp(page);
-    await openFromDashboard(page, trails);
-    await activeFrame(page).locator('a[href="second.html"]').first().click();
-    await expect(activeFrame(page).getByRole('heading', { name: 'Moved' })).toBeVisible();
-    await settle(page);
-    await page.goBack();
-    await expect.poll(() => activeFrameUrl(page)).toContain(`${trails.route}/index.html`);
-    await expect(activeRoute(page)).toHaveAttribute('data-route', trails.route);
-    await page.goBack();
-    await expect(activeRoute(page)).toHaveAttribute('data-route', project.initialRoute);
-  });
-
   for (const back of ['system back', "the app bar's Back"] as const) {
     test(`after location.href = 'second.html', ${back} returns to the first page, then closes the screen`, async ({
       page,

@@ -328,7 +328,7 @@ export class FrameWebView implements WebViewController {
     this.watchPulls(doc);
   }
 
-  private local = (url: string): string => this.toAddress(url);
+  private readonly local = (url: string): string => this.toAddress(url);
 
   private onLinkClick(event: MouseEvent, doc: Document): void {
     if (event.button !== 0) return;
