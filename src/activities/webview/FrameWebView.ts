@@ -1,11 +1,17 @@
 // The web view on the web: an <iframe> driven so that it behaves like the platform web view the app is made
-// for. For pages of the app's own origin (every shipped page) it sees each link click and form submission in the
-// capture phase, before the page does, and asks the navigation-requested callback; it performs allowed
-// navigations itself with `location.replace`, so nothing enters the browser's history, and keeps its own
-// history list. Loads are probed first: a shipped page that is missing is a load error (by status); a remote page
-// that cannot be reached is one too (the probe fails, or the frame does not load in time).
+// for. For pages of the app's own origin (every shipped page) it sees each link click (HTML and SVG) and form
+// submission in the capture phase, before the page does, to read the address as written; every other navigation
+// the page starts (location assignments, form.submit(), a click it stopped from reaching us, window.open) is seen
+// through the frame's Navigation API. Each is cancelled and asked of the navigation-requested callback; allowed
+// navigations are performed by the web view itself with `location.replace`, so nothing enters the browser's
+// history, and it keeps its own history list. Loads are probed first: a shipped page that is missing is a load
+// error (by status), and so is any other file of the app (only the shipped pages may show in a frame); a remote
+// page that cannot be reached is one too (the probe fails, or the frame does not load in time).
 import type { FrameSessionHistory } from '../../platform/systemNavigation.ts';
+import { formMethod, formRequest, linkHref, pageRequest, type PageRequest } from './pageRequests.ts';
+import { PullGesture, type PullStep } from './pullGesture.ts';
 import type { PullToRefreshController } from './pullToRefresh.ts';
+import { shippedAssetPath } from './shippedPages.ts';
 import { WebHistory } from './webHistory.ts';
 import { frameAttributes, layoutWidth, type WebViewSettings } from './webViewSettings.ts';
 
@@ -60,12 +66,18 @@ const APP_ASSET_PREFIX = `${APP_ASSET_SCHEME}///`;
 /** Chromium's error codes for the failures a probe can tell apart. */
 const ERROR_HOST_LOOKUP = -2;
 const ERROR_TIMEOUT = -8;
+const ERROR_ACCESS_DENIED = -10;
 const ERROR_FILE_NOT_FOUND = -14;
 
 /** What an error page posts to its parent to try the failed load again. */
 export const RETRY_MESSAGE = 'tessera:retry-load';
 
-const PULL_DISTANCE = 72; // CSS pixels of downward drag at the top of the page that count as a pull
+/** The part of a frame's Navigation API `navigate` event the web view reads. */
+interface PageNavigateEvent extends Event {
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly hashChange: boolean;
+}
 
 export class FrameWebView implements WebViewController {
   private readonly frame: HTMLIFrameElement;
@@ -79,6 +91,8 @@ export class FrameWebView implements WebViewController {
   /** Steps back over those that we started and whose load has not come yet. */
   private remoteStepsBack = 0;
   private disposed = false;
+  /** Set while the web view itself changes the frame's location: that navigation is not the page's. */
+  private performing = false;
   private readonly detachDocument = new Set<() => void>();
   private generation = 0;
   private readonly assetBase: string;
@@ -138,13 +152,6 @@ export class FrameWebView implements WebViewController {
     return url.startsWith(this.assetBase) ? APP_ASSET_PREFIX + url.slice(this.assetBase.length) : url;
   }
 
-  /** The URL the frame loads for an address; app-asset addresses map onto the served files. */
-  private toUrl(address: string): string {
-    return address.toLowerCase().startsWith(APP_ASSET_PREFIX)
-      ? this.options.assetUrl(address.slice(APP_ASSET_PREFIX.length))
-      : address;
-  }
-
   canGoBackOrForward(steps: number): boolean {
     if (steps < 0 && this.remoteSteps >= -steps) return true;
     return this.history.canGo(steps);
@@ -193,6 +200,17 @@ export class FrameWebView implements WebViewController {
     this.options.callbacks().onProgressChanged(10);
     const probe = this.options.probe ?? ((input, init) => fetch(input, init));
     const appPage = this.isAppPage(url);
+    if (appPage && shippedAssetPath(url, this.assetBase) === null) {
+      // The app's other files (its shell above all) never load in a frame: a second app would boot inside it.
+      // Refused like a missing file, and as late as a probe would answer.
+      void Promise.resolve().then(() => {
+        if (this.disposed || generation !== this.generation) return;
+        this.options
+          .callbacks()
+          .onLoadError(this.toAddress(url), ERROR_ACCESS_DENIED, 'net::ERR_ACCESS_DENIED');
+      });
+      return;
+    }
     const probed: Promise<{ ok: true } | { ok: false; code: number; message: string }> = appPage
       ? probe(url, { method: 'HEAD', cache: 'no-store' }).then(
           (response) =>
@@ -221,7 +239,12 @@ export class FrameWebView implements WebViewController {
       }
       // A page of ours is laid out by its own viewport request once it has loaded; until then at device width.
       this.applyViewport(appPage ? 'width=device-width' : null);
-      this.frame.contentWindow?.location.replace(url);
+      this.performing = true;
+      try {
+        this.frame.contentWindow?.location.replace(url);
+      } finally {
+        this.performing = false;
+      }
     });
   }
 
@@ -235,20 +258,30 @@ export class FrameWebView implements WebViewController {
     const loaded = this.readFrameUrl();
     if (loaded === 'about:blank' && this.expected !== 'about:blank') return;
     const callbacks = this.options.callbacks();
+    const refused =
+      loaded !== null && this.isAppPage(loaded) && shippedAssetPath(loaded, this.assetBase) === null;
     if (this.expected !== null) {
       // Our own navigation arrived (possibly redirected).
       this.clearLoadTimer();
       if (loaded !== null && loaded !== this.expected) this.history.replaceCurrent(loaded);
       this.expected = null;
     } else if (loaded !== null) {
-      // The page navigated by itself (a script): it becomes the next page of the history.
-      this.history.push(loaded);
+      // The page navigated by itself (a script): it becomes the next page of the history; unless it left the
+      // shipped pages, then it takes the place of the page that did it, so that back does not lead there again.
+      if (refused) this.history.replaceCurrent(loaded);
+      else this.history.push(loaded);
     } else if (this.remoteStepsBack > 0) {
       // The remote page is back on a page it showed before, by our step.
       this.remoteStepsBack--;
     } else if (this.options.sessionHistory?.frameNavigated()) {
       // A remote page followed one of its own links (a reload or replace of its own adds no step).
       this.remoteSteps++;
+    }
+    if (refused) {
+      // A script of the page moved it while it was loading, before the web view could watch it, onto one of
+      // the app's other files (its shell would boot a second app): refused like such a link, at once.
+      this.navigate(loaded);
+      return;
     }
     const doc = this.frameDocument();
     if (doc) this.applyViewport(doc.querySelector('meta[name="viewport" i]')?.getAttribute('content') ?? '');
@@ -295,7 +328,7 @@ export class FrameWebView implements WebViewController {
     this.frame.style.transform = `scale(${scale})`;
   }
 
-  // ---- the page's links, forms and pulls ----
+  // ---- the page's links, forms, script navigations and pulls ----
 
   private attachToDocument(): void {
     for (const detach of this.detachDocument) detach();
@@ -310,88 +343,152 @@ export class FrameWebView implements WebViewController {
       doc.removeEventListener('click', onClick, true);
       doc.removeEventListener('submit', onSubmit, true);
     });
+    this.watchScriptNavigations(doc);
     this.watchPulls(doc);
   }
 
+  private readonly local = (url: string): string => this.toAddress(url);
+
   private onLinkClick(event: MouseEvent, doc: Document): void {
     if (event.button !== 0) return;
-    const target = event.target as Element | null;
-    const link = target?.closest?.('a[href], area[href]');
-    if (!link) return;
-    const raw = (link.getAttribute('href') ?? '').trim();
+    const href = linkHref(event.target);
+    if (href === null) return;
     event.preventDefault();
-    this.request(addressOf(raw, doc.baseURI, (url) => this.toAddress(url)));
+    this.request(pageRequest(href, doc.baseURI, this.local));
   }
 
   private onFormSubmit(event: SubmitEvent, doc: Document): void {
     const form = event.target as HTMLFormElement | null;
-    if (!form || (form.method || 'get').toLowerCase() !== 'get') return; // a POST is the page's business
+    if (!form?.getAttribute) return;
+    // A dialog form only closes its dialog: no navigation.
+    if (formMethod(form, event.submitter) === 'dialog') return;
     event.preventDefault();
-    const action = form.getAttribute('action') ?? '';
-    const url = new URL(action === '' ? doc.baseURI : action, doc.baseURI);
-    const query = new URLSearchParams();
-    for (const [key, value] of new FormData(form, event.submitter)) {
-      if (typeof value === 'string') query.append(key, value);
-    }
-    url.search = query.toString();
-    this.request(this.toAddress(url.href));
+    const fields = new FormData(form, event.submitter);
+    this.request(formRequest(form, event.submitter, fields, doc.baseURI, this.local));
   }
 
-  /** Asks the page; an allowed address loads in this web view as its next page. */
-  private request(address: string): void {
-    if (this.options.callbacks().onNavigationRequested(address) !== 'allow') return;
+  /**
+   * Navigations that no click or submit of ours saw: the page's scripts (`location` assignments,
+   * `form.submit()`), and clicks that the page's own listeners kept from us. The frame's Navigation API shows
+   * them all, resolved; each is cancelled and asked of the router like a link. Left alone: moves inside the
+   * document (fragments, `history.pushState`), which leave the page where it is, and history traversals, which
+   * cannot be cancelled. `window.open` is routed too: new windows are off, so a tap may at most navigate this
+   * web view, and a script without a tap opens nothing.
+   */
+  private watchScriptNavigations(doc: Document): void {
+    const win = this.frame.contentWindow as (Window & { navigation?: EventTarget }) | null;
+    if (!win) return;
+    const onNavigate = (event: Event) => {
+      const navigate = event as PageNavigateEvent;
+      if (this.performing || !navigate.cancelable) return;
+      if (navigate.destination.sameDocument || navigate.navigationType === 'traverse') return;
+      navigate.preventDefault();
+      if (navigate.navigationType === 'reload') {
+        this.reload();
+        return;
+      }
+      const url = navigate.destination.url;
+      this.request({ address: this.toAddress(url), resolved: url }, navigate.navigationType === 'replace');
+    };
+    win.navigation?.addEventListener('navigate', onNavigate);
+    this.detachDocument.add(() => win.navigation?.removeEventListener('navigate', onNavigate));
+    const open = (url?: string | URL): null => {
+      const raw = url === undefined ? '' : String(url).trim();
+      const activation = (win.navigator as Navigator & { userActivation?: { isActive: boolean } })
+        .userActivation;
+      if (raw !== '' && activation?.isActive === true)
+        this.request(pageRequest(raw, doc.baseURI, this.local));
+      return null;
+    };
+    try {
+      win.open = open as Window['open'];
+    } catch {
+      // A page that made `open` read-only keeps it; the frame's sandbox still blocks new windows.
+    }
+  }
+
+  /** Asks the page; an allowed address loads in this web view as its next page, or in the current one's place. */
+  private request(request: PageRequest, replace = false): void {
+    if (this.options.callbacks().onNavigationRequested(request.address) !== 'allow') return;
     let url: string;
     try {
-      url = new URL(this.toUrl(address)).href;
+      // Only what the web view resolved may name the app's own files: an address the page wrote in the web
+      // view's internal form is just an unknown scheme.
+      url = new URL(request.resolved ?? request.address).href;
     } catch {
       return; // nothing a frame could load
     }
+    // javascript: and other schemes never load: the frame would run them or hand them to the system.
     if (!/^(https?|blob|data):/i.test(url)) return;
-    this.history.push(url);
+    if (replace) this.history.replaceCurrent(url);
+    else this.history.push(url);
     this.navigate(url);
   }
 
   private watchPulls(doc: Document): void {
     const refresh = this.options.refresh;
     if (!refresh.enabled) return;
-    let startY: number | null = null;
-    const scrollTop = () => doc.scrollingElement?.scrollTop ?? doc.documentElement.scrollTop;
+    const atTop = () => (doc.scrollingElement?.scrollTop ?? doc.documentElement.scrollTop) <= 0;
+    const step = (gesture: PullGesture, y: number): PullStep => {
+      const next = gesture.move(y, atTop());
+      if (next === 'pulled') refresh.pulled();
+      return next;
+    };
+    // Mouse and pen drags come as pointer events. A touch drag's pointer is cancelled as soon as the browser
+    // scrolls, so touches are followed as touch events, whose moves can be claimed before the browser scrolls.
+    const pointerPull = new PullGesture();
+    const touchPull = new PullGesture();
     const down = (event: PointerEvent) => {
-      startY = event.isPrimary && scrollTop() <= 0 ? event.clientY : null;
+      if (event.pointerType !== 'touch' && event.isPrimary) pointerPull.start(event.clientY, atTop());
     };
     const move = (event: PointerEvent) => {
-      if (startY === null) return;
-      if (event.clientY - startY >= PULL_DISTANCE && scrollTop() <= 0) {
-        startY = null;
-        refresh.pulled();
+      if (event.pointerType !== 'touch') step(pointerPull, event.clientY);
+    };
+    const up = (event: PointerEvent) => {
+      if (event.pointerType !== 'touch') pointerPull.end();
+    };
+    const touchStart = (event: TouchEvent) => {
+      const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+      if (touch) touchPull.start(touch.clientY, atTop());
+      else touchPull.end(); // a second finger: a pinch, not a pull
+    };
+    const touchMove = (event: TouchEvent) => {
+      const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+      if (!touch) {
+        touchPull.end();
+        return;
       }
+      if (step(touchPull, touch.clientY) !== 'ignore' && event.cancelable) event.preventDefault();
     };
-    const up = () => {
-      startY = null;
-    };
-    doc.addEventListener('pointerdown', down, true);
-    doc.addEventListener('pointermove', move, true);
-    doc.addEventListener('pointerup', up, true);
-    doc.addEventListener('pointercancel', up, true);
+    const touchEnd = () => touchPull.end();
+    // Touch listeners on a document are passive unless told otherwise, and a passive one cannot claim a drag.
+    const active = { capture: true, passive: false } as const;
+    const pointerTypes = [
+      ['pointerdown', down],
+      ['pointermove', move],
+      ['pointerup', up],
+      ['pointercancel', up],
+    ] as const;
+    const touchTypes = [
+      ['touchstart', touchStart],
+      ['touchmove', touchMove],
+      ['touchend', touchEnd],
+      ['touchcancel', touchEnd],
+    ] as const;
+    for (const [type, listener] of pointerTypes) doc.addEventListener(type, listener, true);
+    for (const [type, listener] of touchTypes) doc.addEventListener(type, listener, active);
     this.detachDocument.add(() => {
-      doc.removeEventListener('pointerdown', down, true);
-      doc.removeEventListener('pointermove', move, true);
-      doc.removeEventListener('pointerup', up, true);
-      doc.removeEventListener('pointercancel', up, true);
+      for (const [type, listener] of pointerTypes) doc.removeEventListener(type, listener, true);
+      for (const [type, listener] of touchTypes) doc.removeEventListener(type, listener, active);
     });
   }
 }
 
 /**
- * The address the router sees: as written when it is absolute (the URL parser would lower-case the scheme, and
- * the router's tests on the app's own scheme are case-sensitive), resolved against the page when relative, and
- * then named by `local` (the app's own files become app-asset addresses).
+ * The address the router sees for a link: as written when it is absolute (the URL parser would lower-case the
+ * scheme, and the router's tests on the app's own scheme are case-sensitive), resolved against the page when
+ * relative, and then named by `local` (the app's own files become app-asset addresses).
  */
 export function addressOf(raw: string, base: string, local: (url: string) => string = (url) => url): string {
-  if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(raw)) return raw;
-  try {
-    return local(new URL(raw, base).href);
-  } catch {
-    return raw;
-  }
+  return pageRequest(raw, base, local).address;
 }
