@@ -24,3 +24,39 @@ test('the app starts and navigates when the browser denies it storage', async ({
   await expect(activeRoute(page)).toHaveAttribute('data-route', project.initialRoute);
   expect(errors).toEqual([]);
 });
+
+test('the app shell framed inside one of its own pages does not start a second app', async ({
+  page,
+  request,
+}) => {
+  const trails = project.activities.find((a) => a.title === 'Coastal trails')!;
+  // A shipped page that frames the app itself: no navigation of the web view, so only the shell can refuse.
+  await page.route(`**${trails.route}/second.html`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><title>Nested</title><iframe id="nested" src="/"></iframe>',
+    }),
+  );
+  await clearLog(request);
+  await openApp(page);
+  await openFromDashboard(page, trails);
+  await expect
+    .poll(async () => (await analytics(request)).filter((e) => e.name === 'v3-app-launch').length)
+    .toBe(1);
+  await clearLog(request);
+  await page
+    .frameLocator('.tessera-route[data-active="true"] iframe')
+    .locator('a[href="second.html"]')
+    .first()
+    .click();
+  const nested = page.frameLocator('.tessera-route[data-active="true"] iframe').frameLocator('#nested');
+  await expect(nested.locator('#root')).toBeAttached();
+  await page.waitForTimeout(1000);
+  await expect(nested.locator('.tessera-route')).toHaveCount(0);
+  const log = (await (await request.get('/__standin/log.json')).json()) as {
+    analytics: { name: string | null }[];
+    pings: unknown[];
+  };
+  expect(log.analytics.filter((e) => e.name === 'v3-app-launch')).toEqual([]);
+  expect(log.pings).toEqual([]);
+});
