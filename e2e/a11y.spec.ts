@@ -33,20 +33,9 @@ const policyUrl = (
  */
 const REMOTE_FRAME = '.tessera-route[data-active="true"] iframe';
 
-/** The success criteria of WCAG 2.1 at levels A and AA. */
-const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-
-/**
- * The violations axe finds on the page and in its frames (of every rule, or of the rules with `tags`), in a form
- * that reads well when the test fails.
- */
-async function violations(
-  page: Page,
-  exclude: readonly string[] = [],
-  tags?: readonly string[],
-): Promise<string[]> {
+/** The violations axe finds on the page and in its frames, of every rule, in a form that reads well when a test fails. */
+async function violations(page: Page, exclude: readonly string[] = []): Promise<string[]> {
   let builder = new AxeBuilder({ page });
-  if (tags) builder = builder.withTags([...tags]);
   for (const selector of exclude) builder = builder.exclude(selector);
   const results = await builder.analyze();
   return results.violations.flatMap((v) =>
@@ -84,13 +73,13 @@ test.describe('axe finds no violation', () => {
     expect(await violations(page)).toEqual([]);
   });
 
-  test('on every custom page of the sample build, by the WCAG rules', async ({ page }) => {
+  test('on every custom page of the sample build', async ({ page }) => {
     // Each page's own document on its own, so that the colours of every page's stylesheet are checked.
     const found: string[] = [];
     for (const { route } of customPages) {
       await page.goto(`/downloaded_assets${route}/index.html`);
       await settled(page);
-      found.push(...(await violations(page, [], WCAG)).map((v) => `${route}: ${v}`));
+      found.push(...(await violations(page)).map((v) => `${route}: ${v}`));
     }
     expect(found).toEqual([]);
   });
