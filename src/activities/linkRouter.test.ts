@@ -5,7 +5,7 @@ import { FakeUrlLauncher } from '../platform/fakes/urlLauncherFake.ts';
 import { DASHBOARD_ROUTE, PAGE_A, PAGE_B, testAppConfig, webView } from '../test/configFixture.ts';
 import { BUILT_IN_ERROR_PAGE } from './errorPages.ts';
 import { routeLink, type LinkRouterContext, type NavigationDecision } from './linkRouter.ts';
-import { createOpenLinkExternally } from './openLinkExternally.ts';
+import { createOpenLinkExternally } from '../navigation/openLinkExternally.ts';
 
 const A = PAGE_A.slice(1);
 const B = PAGE_B.slice(1);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NavigationTracker } from '../app/navigationTracker.ts';
+import { NavigationTracker } from '../navigation/navigationTracker.ts';
 import type { AppConfig } from '../config/records.ts';
 import type { ConsentStatus } from '../platform/adsSdk.ts';
 import {

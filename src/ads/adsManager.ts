@@ -3,7 +3,7 @@
 // consent flow, the ads SDK (at most 3 seconds), and last the hand-over of the configured units to the pacer and
 // the banner registry, which become navigation listeners. A failure ends start-up at its step, is reported,
 // and never reaches the caller: the app then runs without the ads not yet registered.
-import type { NavigationTracker } from '../app/navigationTracker.ts';
+import type { NavigationTracker } from '../navigation/navigationTracker.ts';
 import type { AppConfig } from '../config/records.ts';
 import type { AdsSdk } from '../platform/adsSdk.ts';
 import type { AppLifecycle } from '../platform/appLifecycle.ts';

@@ -4,7 +4,7 @@
 // network is real.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStandinServer, type StandinServer } from '../../tools/standin/server.ts';
-import { NavigationTracker } from '../app/navigationTracker.ts';
+import { NavigationTracker } from '../navigation/navigationTracker.ts';
 import { FakeAppLifecycle, flushMicrotasks } from '../platform/fakes/adsFakes.ts';
 import { FakeAnalytics, FakeErrorReporting, FakeLogSink, FakeTimers } from '../platform/fakes/fakes.ts';
 import { DEFAULT_PREVIEW_KNOBS, previewAdsSdk } from '../platform/web/previewAdsSdk.ts';

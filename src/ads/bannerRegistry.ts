@@ -1,6 +1,6 @@
 // The registry of banner units that start-up fills, in configuration order. It listens to navigation only to
 // be one of the protocol's listeners: it never takes a navigation over. Lives for the process.
-import type { NavigationListener } from '../app/navigationTracker.ts';
+import type { NavigationListener } from '../navigation/navigationTracker.ts';
 import type { ActivityConfig } from '../config/records.ts';
 import { nextIntInclusive, type Random } from '../platform/random.ts';
 

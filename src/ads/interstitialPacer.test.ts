@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NavigationTracker } from '../app/navigationTracker.ts';
+import { NavigationTracker } from '../navigation/navigationTracker.ts';
 import type { ActivityConfig } from '../config/records.ts';
 import { FakeAdsSdk, flushMicrotasks, type FakeInterstitialAd } from '../platform/fakes/adsFakes.ts';
 import { FakeAnalytics, FakeClock, FakeErrorReporting, FakeLogSink } from '../platform/fakes/fakes.ts';

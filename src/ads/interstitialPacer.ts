@@ -2,7 +2,7 @@
 // full-screen ad goes first. No ad before a random number of navigations (2 to 5) have passed, none within the
 // minimum interval of the last show, none when the activity or the ad-statistics server says no. While an ad is
 // on screen the navigation is held and runs when the ad goes. One pacer for the life of the process.
-import type { NavigationListener } from '../app/navigationTracker.ts';
+import type { NavigationListener } from '../navigation/navigationTracker.ts';
 import type { ActivityConfig } from '../config/records.ts';
 import type { AdsSdk, InterstitialAd } from '../platform/adsSdk.ts';
 import type { Clock } from '../platform/clock.ts';

@@ -6,7 +6,7 @@ import { fakeServices } from '../test/testServices.ts';
 import { findCardSet } from '../config/activity.ts';
 import { shareDialogStore } from '../telemetry/shareDialogStore.ts';
 import { createAppRoot } from './AppRoot.tsx';
-import { navigateTo } from './navigationTracker.ts';
+import { navigateTo } from '../navigation/navigationTracker.ts';
 
 function visibleRoute(container: HTMLElement): HTMLElement {
   const active = container.querySelector<HTMLElement>('.tessera-route[data-active="true"]');

@@ -9,18 +9,18 @@ import { useLayoutEffect, useSyncExternalStore, type ReactElement, type ReactNod
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import type { ActivityConfig, AppConfig } from '../config/records.ts';
-import { AdsContext } from '../ads/adsContext.ts';
+import { AdsContext, type AdsContextValue } from '../ads/adsContext.ts';
 import { ShareDialogHost } from '../telemetry/ShareFallbackDialog.tsx';
 import { shareDialogStore, type ShareDialogStore } from '../telemetry/shareDialogStore.ts';
 import { muiThemeFor } from '../shell/useMuiTheme.ts';
-import { ActivityRouteObserver } from './activityRouteObserver.ts';
-import type { AppServices } from './appServices.ts';
-import { ConfigContext, LocaleContext, ServicesContext } from './contexts.ts';
-import { chooseLocale, type LocaleChoice } from './localeRule.ts';
-import { Navigator } from './navigator.ts';
+import { ActivityRouteObserver } from '../navigation/activityRouteObserver.ts';
+import type { AppServices } from '../navigation/appServices.ts';
+import { ConfigContext, LocaleContext, ServicesContext } from '../navigation/contexts.ts';
+import { chooseLocale, type LocaleChoice } from '../navigation/localeRule.ts';
+import { Navigator } from '../navigation/navigator.ts';
 import { NavigatorView } from './NavigatorView.tsx';
 import { buildRouteTable } from './routeTable.tsx';
-import { usePopupWhile } from './usePopupRoute.ts';
+import { usePopupWhile } from '../navigation/usePopupRoute.ts';
 
 export interface AppRootParts {
   readonly element: ReactElement;
@@ -30,7 +30,12 @@ export interface AppRootParts {
 }
 
 /** Creates the root once: its one-time work (route table, observers, locale, rate prompt, first route) runs here. */
-export function createAppRoot(config: AppConfig, services: AppServices): AppRootParts {
+/** `ads` is what the banner slots need; null where the app runs without advertising. */
+export function createAppRoot(
+  config: AppConfig,
+  services: AppServices,
+  ads: AdsContextValue | null = null,
+): AppRootParts {
   const activitiesByRoute = new Map<string, ActivityConfig>();
   for (const cardSet of config.activities) activitiesByRoute.set(cardSet.config.route, cardSet.config);
   const activityObserver = new ActivityRouteObserver(services.tracker, activitiesByRoute);
@@ -43,17 +48,20 @@ export function createAppRoot(config: AppConfig, services: AppServices): AppRoot
   const locale = chooseLocale(services.deviceLocales.preferredLocales());
   services.ratePrompt.initialize(config);
   navigator.pushNamed(config.initialRoute);
-  const element = <AppRootView config={config} services={services} navigator={navigator} locale={locale} />;
+  const element = (
+    <AppRootView config={config} services={services} ads={ads} navigator={navigator} locale={locale} />
+  );
   return { element, navigator, locale, activityObserver };
 }
 
 function AppRootView(props: {
   readonly config: AppConfig;
   readonly services: AppServices;
+  readonly ads: AdsContextValue | null;
   readonly navigator: Navigator<ReactNode>;
   readonly locale: LocaleChoice;
 }) {
-  const { config, services, navigator, locale } = props;
+  const { config, services, ads, navigator, locale } = props;
   useLayoutEffect(() => {
     document.title = config.appName;
     document.documentElement.lang = locale.locale;
@@ -66,7 +74,7 @@ function AppRootView(props: {
         <ConfigContext.Provider value={config}>
           <ServicesContext.Provider value={services}>
             <LocaleContext.Provider value={locale}>
-              <AdsContext.Provider value={services.ads}>
+              <AdsContext.Provider value={ads}>
                 <NavigatorView navigator={navigator} />
                 <ShareDialogOnNavigator navigator={navigator} store={shareDialogStore} />
               </AdsContext.Provider>

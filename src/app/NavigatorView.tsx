@@ -2,8 +2,8 @@
 // popups over it) are visible, and only the top entry takes input. Each entry draws inside its own error
 // boundary, so a screen that fails to draw shows the error page and leaves the others alone.
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { RouteContext } from './contexts.ts';
-import type { Navigator } from './navigator.ts';
+import { RouteContext } from '../navigation/contexts.ts';
+import type { Navigator } from '../navigation/navigator.ts';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary.tsx';
 
 export function NavigatorView({ navigator }: { readonly navigator: Navigator<ReactNode> }) {

@@ -5,7 +5,7 @@ import { Component, useEffect, useRef, type ErrorInfo, type ReactNode } from 're
 import { BUILT_IN_ERROR_PAGE } from '../activities/errorPages.ts';
 import { RETRY_MESSAGE } from '../activities/webview/FrameWebView.ts';
 import type { ReportFailure } from '../telemetry/reportFailure.ts';
-import { useServices } from './contexts.ts';
+import { useServices } from '../navigation/contexts.ts';
 
 interface BoundaryProps {
   /** Names the screen in the report: its route, or what kind of unnamed page it is. */

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { screenFor } from '../activities/screenFor.tsx';
 import { findCardSet } from '../config/activity.ts';
 import type { AppConfig, CardSet } from '../config/records.ts';
-import { useAppConfig } from './contexts.ts';
+import { useAppConfig } from '../navigation/contexts.ts';
 
 export function buildRouteTable(config: AppConfig): Map<string, () => ReactNode> {
   const table = new Map<string, () => ReactNode>();

@@ -1,16 +1,24 @@
 // Builds the single service instances of the process from the platform's adapters.
-import { createOpenLinkExternally } from '../activities/openLinkExternally.ts';
+import { createOpenLinkExternally } from '../navigation/openLinkExternally.ts';
+import type { AdsContextValue } from '../ads/adsContext.ts';
 import type { AdsStartup } from '../ads/adsStartup.ts';
 import { createAdsSubsystem } from '../ads/adsSubsystem.ts';
-import type { Platform } from '../platform/compositionRoot.ts';
+import type { Platform } from './compositionRoot.ts';
 import { createEventLogger } from '../telemetry/eventLogger.ts';
 import { createLogs } from '../telemetry/logs.ts';
 import { noRatePrompt } from '../telemetry/ratePrompt.ts';
 import { createReportFailure } from '../telemetry/reportFailure.ts';
-import type { AppServices } from './appServices.ts';
-import { NavigationTracker } from './navigationTracker.ts';
+import type { AppServices } from '../navigation/appServices.ts';
+import { NavigationTracker } from '../navigation/navigationTracker.ts';
 
-export function createServices(platform: Platform): { services: AppServices; adsStartup: AdsStartup } {
+export interface AppAssembly {
+  readonly services: AppServices;
+  readonly adsStartup: AdsStartup;
+  /** What the banner slots need, handed to the app root apart from the generic services. */
+  readonly ads: AdsContextValue;
+}
+
+export function createServices(platform: Platform): AppAssembly {
   const logs = createLogs(platform.logSink);
   const eventLogger = createEventLogger(platform.analytics);
   const reportFailure = createReportFailure(platform.errorReporting, logs);
@@ -41,7 +49,6 @@ export function createServices(platform: Platform): { services: AppServices; ads
     assets: platform.assets,
     openLinkExternally: createOpenLinkExternally(platform.urlLauncher),
     shareSheet: platform.shareSheet,
-    ads: ads.adsContextValue,
   };
-  return { services, adsStartup: ads.adsStartup };
+  return { services, adsStartup: ads.adsStartup, ads: ads.adsContextValue };
 }

@@ -1,9 +1,9 @@
 // Configuration records of one build. Plain readonly data: nothing here imports the UI, and nothing in the
 // running app ever changes a record. Screens that need a variant build a copy (see copies.ts).
+import type { Argb, TextStyle } from './style.ts';
 import type { AppTheme } from './theme.ts';
 
-/** 32-bit ARGB colour, for example 0xff062c16. */
-export type Argb = number;
+export type { Argb, TextStyle };
 
 /** The icon fonts shipped with the app. */
 export type IconFontFamily = 'MaterialIcons' | 'FontAwesome5' | 'FontAwesome5_Solid';
@@ -95,14 +95,6 @@ export type ActivityKind = ActivityConfig['kind'];
 export interface TilePlacement {
   readonly crossAxisCells: number;
   readonly mainAxisCells: number | null;
-}
-
-export interface TextStyle {
-  readonly fontFamily: string;
-  readonly fontSize: number;
-  readonly fontWeight: number;
-  readonly fontStyle: 'normal' | 'italic';
-  readonly color: Argb | null;
 }
 
 export interface EdgeInsets {

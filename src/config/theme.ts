@@ -1,5 +1,5 @@
 // Toolkit-neutral theme data. The UI layer maps it onto the toolkit's own theme; nothing here knows the toolkit.
-import type { Argb, TextStyle } from './records.ts';
+import type { Argb, TextStyle } from './style.ts';
 
 export interface ColorScheme {
   readonly brightness: 'light' | 'dark';

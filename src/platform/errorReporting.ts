@@ -1,4 +1,4 @@
-import type { NavigatorObserver } from '../app/navigator.ts';
+import type { NavigatorObserver } from './navigatorObserver.ts';
 
 /** Options the app gives the error-reporting client before it starts. */
 export interface ErrorReportingOptions {

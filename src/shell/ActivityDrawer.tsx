@@ -3,7 +3,7 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ThemeProvider } from '@mui/material/styles';
 import { useContext } from 'react';
-import { LocaleContext, useAppConfig } from '../app/contexts.ts';
+import { LocaleContext, useAppConfig } from '../navigation/contexts.ts';
 import { argbToCss } from './color.ts';
 import { DrawerPanel } from './DrawerPanel.tsx';
 import { muiThemeFor } from './useMuiTheme.ts';

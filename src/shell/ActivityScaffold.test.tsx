@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { createAppRoot } from '../app/AppRoot.tsx';
+import { mountAppRoot } from '../test/appHarness.ts';
 import type { ActivityConfig, MenuEntry } from '../config/records.ts';
 import { deriveTheme } from '../config/theme.ts';
 import { textStyle } from '../config/fonts.ts';
@@ -24,7 +24,7 @@ function entries(count: number, ran: string[] = []): MenuEntry[] {
 /** Shows `activity` in the frame on top of the app's first screen. */
 function show(activity: ActivityConfig) {
   const fakes = fakeServices();
-  const root = createAppRoot(testAppConfig(), fakes.services);
+  const root = mountAppRoot(testAppConfig(), fakes.services);
   const view = render(root.element);
   act(() => {
     root.navigator.pushPage(<ActivityScaffold activity={activity} body={<p>body text</p>} />);
@@ -134,7 +134,7 @@ describe('ActivityScaffold leading button, title, banner', () => {
 
   it('the first screen has no back button', () => {
     const fakes = fakeServices();
-    const root = createAppRoot(testAppConfig({ initialRoute: '/about' }), fakes.services);
+    const root = mountAppRoot(testAppConfig({ initialRoute: '/about' }), fakes.services);
     const { container } = render(root.element);
     expect(within(container).getByRole('main', { name: 'About page' })).toBeInTheDocument();
     expect(within(container).queryByRole('button', { name: 'Back' })).toBeNull();
@@ -213,7 +213,7 @@ describe('ActivityScaffold landmarks', () => {
     [
       'the dashboard',
       () => {
-        const { container } = render(createAppRoot(testAppConfig(), fakeServices().services).element);
+        const { container } = render(mountAppRoot(testAppConfig(), fakeServices().services).element);
         return container.querySelector<HTMLElement>('.tessera-route[data-active="true"]')!;
       },
     ],

@@ -9,7 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
-import { usePopupRoute } from '../app/usePopupRoute.ts';
+import { usePopupRoute } from '../navigation/usePopupRoute.ts';
 import type { MenuEntry } from '../config/records.ts';
 import { alphaOf, type AppTheme } from '../config/theme.ts';
 import { argbToCss } from './color.ts';

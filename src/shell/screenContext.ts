@@ -1,7 +1,7 @@
 // What a menu entry's action runs with: the screen's navigator, the configuration and the services.
 import type { ReactNode } from 'react';
-import type { AppServices } from '../app/appServices.ts';
-import type { Navigator } from '../app/navigator.ts';
+import type { AppServices } from '../navigation/appServices.ts';
+import type { Navigator } from '../navigation/navigator.ts';
 import type { AppConfig } from '../config/records.ts';
 
 export interface ScreenContext {

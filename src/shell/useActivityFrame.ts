@@ -2,7 +2,7 @@
 // screen background, and the context its menu entries run with. The activity frame and the dashboard, which
 // draws its own frame around one scroll view, share it.
 import type { Theme } from '@mui/material/styles';
-import { useAppConfig, useRoute, useServices } from '../app/contexts.ts';
+import { useAppConfig, useRoute, useServices } from '../navigation/contexts.ts';
 import { leadingMode } from '../config/activity.ts';
 import type { ActivityConfig } from '../config/records.ts';
 import type { AppTheme } from '../config/theme.ts';

@@ -1,8 +1,8 @@
 // The MUI theme of a configured theme, made once per theme record and interface locale: records never change.
 import type { Theme } from '@mui/material/styles';
 import { useContext } from 'react';
-import { LocaleContext } from '../app/contexts.ts';
-import type { LocaleChoice } from '../app/localeRule.ts';
+import { LocaleContext } from '../navigation/contexts.ts';
+import type { LocaleChoice } from '../navigation/localeRule.ts';
 import type { AppTheme } from '../config/theme.ts';
 import { toMuiTheme } from './muiTheme.ts';
 import { toolkitLocalization } from './toolkitLocale.ts';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useRoute, useServices } from '../app/contexts.ts';
+import { useRoute, useServices } from '../navigation/contexts.ts';
 
 /** After every drawn build of an activity screen, the rate prompt decides whether it is due. */
 export function useRateCheck(): void {

@@ -1,10 +1,10 @@
 // App services wired to fakes, for component tests.
-import { createOpenLinkExternally } from '../activities/openLinkExternally.ts';
-import type { AppServices } from '../app/appServices.ts';
+import { createOpenLinkExternally } from '../navigation/openLinkExternally.ts';
+import type { AppServices } from '../navigation/appServices.ts';
 import { FakeUrlLauncher } from '../platform/fakes/urlLauncherFake.ts';
 import type { AssetBundle } from '../platform/assetBundle.ts';
 import type { ShareSheet } from '../platform/shareSheet.ts';
-import { NavigationTracker } from '../app/navigationTracker.ts';
+import { NavigationTracker } from '../navigation/navigationTracker.ts';
 import {
   FakeAnalytics,
   FakeErrorReporting,
@@ -61,7 +61,6 @@ export function fakeServices(locales: string[] = ['en-US']) {
     assets: fakeAssets,
     openLinkExternally: createOpenLinkExternally(urlLauncher),
     shareSheet,
-    ads: null,
   };
   return {
     services,

@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useAppConfig, useRoute, useServices } from '../../app/contexts.ts';
+import { useAppConfig, useRoute, useServices } from '../../navigation/contexts.ts';
 import type { AboutConfig } from '../../config/records.ts';
 import { withOpacity } from '../../config/theme.ts';
 import { ActivityScaffold } from '../../shell/ActivityScaffold.tsx';

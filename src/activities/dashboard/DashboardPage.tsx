@@ -3,8 +3,8 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import { useMemo } from 'react';
-import { useAppConfig, useServices } from '../../app/contexts.ts';
-import { useNavigateTo } from '../../app/useNavigateTo.ts';
+import { useAppConfig, useServices } from '../../navigation/contexts.ts';
+import { useNavigateTo } from '../../navigation/useNavigateTo.ts';
 import { pageLabel } from '../../config/activity.ts';
 import type { DashboardConfig, MenuEntry } from '../../config/records.ts';
 import { ActivityDrawer } from '../../shell/ActivityDrawer.tsx';

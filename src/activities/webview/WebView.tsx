@@ -1,7 +1,7 @@
 // The web-view component: an iframe steered by FrameWebView, with the pull-to-refresh indicator over it.
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { useServices } from '../../app/contexts.ts';
+import { useServices } from '../../navigation/contexts.ts';
 import { FrameWebView, type InitialContent, type WebViewCallbacks } from './FrameWebView.ts';
 import type { PullToRefreshController } from './pullToRefresh.ts';
 import type { WebViewSettings } from './webViewSettings.ts';

@@ -1,8 +1,8 @@
 // A web-view activity's screen: the page (a shipped custom page or a remote website) in the activity frame, its
 // load state, the Refresh entry of websites, pull to refresh, link routing and the back handling.
 import { useEffect, useMemo, useState } from 'react';
-import { useAppConfig, useRoute, useServices } from '../../app/contexts.ts';
-import { navigateTo } from '../../app/navigationTracker.ts';
+import { useAppConfig, useRoute, useServices } from '../../navigation/contexts.ts';
+import { navigateTo } from '../../navigation/navigationTracker.ts';
 import { copyWebView } from '../../config/activity.ts';
 import type { MenuEntry, WebViewConfig } from '../../config/records.ts';
 import { ActivityScaffold } from '../../shell/ActivityScaffold.tsx';

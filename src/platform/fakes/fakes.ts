@@ -1,5 +1,5 @@
 // In-memory fakes of the platform ports, deterministic and with a record of their calls, for tests.
-import type { NavigatorObserver, RouteInfo } from '../../app/navigator.ts';
+import type { NavigatorObserver, RouteInfo } from '../navigatorObserver.ts';
 import type { AnalyticsSdk, EventRecordStatus } from '../analytics.ts';
 import type { Clock } from '../clock.ts';
 import type { DeviceLocales } from '../deviceLocales.ts';

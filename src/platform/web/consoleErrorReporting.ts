@@ -1,7 +1,7 @@
 // Error reporting on the web until the Sentry client is wired in: the same start rules (a DSN is required), a
 // guarded run that catches every uncaught failure of the page, and captured failures written to the browser
 // console with their hint and scope. Nothing is sent anywhere yet.
-import type { NavigatorObserver, RouteInfo } from '../../app/navigator.ts';
+import type { NavigatorObserver, RouteInfo } from '../navigatorObserver.ts';
 import type { CapturedFailure, ErrorReportingClient, ErrorReportingOptions } from '../errorReporting.ts';
 
 export interface ConsoleErrorReporting extends ErrorReportingClient {

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createShareDialogStore, shareDialogStore } from '../../telemetry/shareDialogStore.ts';
 import { webShareSheet, type WebShareApi } from './webShareSheet.ts';
 
 const TEXT = 'https://play.google.com/store/apps/details?id=com.example.test';
@@ -40,41 +39,5 @@ describe('webShareSheet', () => {
     const { sheet, fallback } = setup(api);
     await sheet.shareText(TEXT, SUBJECT);
     expect(fallback.mock.calls).toEqual([[TEXT, SUBJECT]]);
-  });
-
-  it('opens the app’s share dialog by default and completes when the user closes it', async () => {
-    const host = shareDialogStore.subscribe(() => {});
-    const sheet = webShareSheet({ navigator: {} });
-    let finished = false;
-    const done = sheet.shareText(TEXT, SUBJECT).then(() => (finished = true));
-    expect(shareDialogStore.current()).toEqual({ text: TEXT, subject: SUBJECT });
-    await Promise.resolve();
-    expect(finished).toBe(false);
-    shareDialogStore.close();
-    await done;
-    expect(shareDialogStore.current()).toBeNull();
-    host();
-  });
-});
-
-describe('shareDialogStore', () => {
-  it('fails at once when no host is mounted, instead of waiting for a dialog nobody shows', async () => {
-    await expect(createShareDialogStore().open(TEXT, SUBJECT)).rejects.toThrow(
-      'No share dialog host is mounted',
-    );
-  });
-
-  it('lets a new request replace the open one, which counts as closed', async () => {
-    const store = createShareDialogStore();
-    const changes = vi.fn();
-    store.subscribe(changes);
-    const first = store.open('a', 'A');
-    const second = store.open('b', 'B');
-    await first;
-    expect(store.current()).toEqual({ text: 'b', subject: 'B' });
-    store.close();
-    await second;
-    store.close();
-    expect(changes).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,6 +1,5 @@
 // The browser's share sheet (Web Share API) where it has one; elsewhere a small dialog of the app's own that
 // shows the link with a copy button.
-import { shareDialogStore } from '../../telemetry/shareDialogStore.ts';
 import type { ShareSheet } from '../shareSheet.ts';
 
 /** The part of `navigator` the adapter uses. */
@@ -12,16 +11,16 @@ export interface WebShareApi {
 export interface WebShareSheetOptions {
   readonly navigator?: WebShareApi;
   /** Shows the link when the browser cannot share it; completes when the user is done. */
-  readonly fallback?: (text: string, subject: string) => Promise<void>;
+  readonly fallback: (text: string, subject: string) => Promise<void>;
 }
 
 function isAbort(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }
 
-export function webShareSheet(options: WebShareSheetOptions = {}): ShareSheet {
+export function webShareSheet(options: WebShareSheetOptions): ShareSheet {
   const api = options.navigator ?? (typeof navigator !== 'undefined' ? navigator : {});
-  const fallback = options.fallback ?? ((text, subject) => shareDialogStore.open(text, subject));
+  const { fallback } = options;
   return {
     async shareText(text, subject) {
       const data: ShareData = { text, title: subject };

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createOpenLinkExternally, LaunchError } from '../../activities/openLinkExternally.ts';
 import { webUrlLauncher } from './webUrlLauncher.ts';
 
 // jsdom reports every attempt to navigate the page to another document (an assigned location, a followed link)
@@ -97,14 +96,4 @@ describe('web URL launcher', () => {
       expect(navigations).toEqual([]);
     },
   );
-
-  it('through openLinkExternally, a store address fails with "Could not launch" and opens nothing', async () => {
-    const win = fakeWindow();
-    const open = createOpenLinkExternally(webUrlLauncher(win, document));
-    const result = open('market://details?id=x');
-    await expect(result).rejects.toBeInstanceOf(LaunchError);
-    await expect(result).rejects.toHaveProperty('message', 'Could not launch market://details?id=x');
-    expect(win.open).not.toHaveBeenCalled();
-    expect(clicks).toEqual([]);
-  });
 });

@@ -1,28 +1,15 @@
 // The app's navigator: a stack of screens with named routes and observers. Screens below the top stay mounted
 // (the view hides them), so a web page keeps its document and history while another screen is on top. The
 // platform mirrors the stack (one browser-history entry per screen on the web) and delivers its back action here.
+import type { NavigatorObserver, RouteInfo, RouteKind } from '../platform/navigatorObserver.ts';
 import type { SystemNavigation } from '../platform/systemNavigation.ts';
 
-/** A full-screen page, or a popup (drawer, menu, dialog, sheet) drawn over the page below it. */
-export type RouteKind = 'page' | 'popup';
-
-/** What observers learn about a route. */
-export interface RouteInfo {
-  /** The route name for named routes; null for pages pushed without a name. */
-  readonly name: string | null;
-  readonly kind: RouteKind;
-}
+export type { NavigatorObserver, RouteInfo, RouteKind };
 
 export interface NavigatorEntry<TView> extends RouteInfo {
   /** Unique for the life of the navigator; keys the mounted view. */
   readonly id: number;
   readonly view: TView;
-}
-
-/** Sees every push and pop, with the route that is (or was) below. */
-export interface NavigatorObserver {
-  didPush(route: RouteInfo, previous: RouteInfo | null): void;
-  didPop(route: RouteInfo, previous: RouteInfo | null): void;
 }
 
 /**

@@ -1,5 +1,4 @@
-import type { OpenLinkExternally } from '../activities/openLinkExternally.ts';
-import type { AdsContextValue } from '../ads/adsContext.ts';
+import type { OpenLinkExternally } from './openLinkExternally.ts';
 import type { ShareSheet } from '../platform/shareSheet.ts';
 import type { NavigationTracker } from './navigationTracker.ts';
 import type { AssetBundle } from '../platform/assetBundle.ts';
@@ -25,6 +24,4 @@ export interface AppServices {
   /** Opens a URL in another app; callers never wait for it, so a failure is an unhandled rejection. */
   readonly openLinkExternally: OpenLinkExternally;
   readonly shareSheet: ShareSheet;
-  /** What the banner slots need; null where the app runs without advertising. */
-  readonly ads: AdsContextValue | null;
 }

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
 import { FakeUrlLauncher } from '../platform/fakes/urlLauncherFake.ts';
+import { webUrlLauncher } from '../platform/web/webUrlLauncher.ts';
 import { createOpenLinkExternally, LaunchError } from './openLinkExternally.ts';
 
 describe('openLinkExternally', () => {
@@ -46,5 +48,24 @@ describe('openLinkExternally', () => {
     await expect(createOpenLinkExternally(launcher)('mailto:a@example.org')).rejects.toThrow(
       'handler crashed',
     );
+  });
+
+  it('with the web launcher, a store address fails with "Could not launch" and opens nothing', async () => {
+    const win = { open: vi.fn((): Window | null => null) };
+    const clicks: string[] = [];
+    const onClick = (event: MouseEvent) => {
+      clicks.push(String(event.target));
+      event.preventDefault();
+    };
+    document.addEventListener('click', onClick);
+    try {
+      const result = createOpenLinkExternally(webUrlLauncher(win, document))('market://details?id=x');
+      await expect(result).rejects.toBeInstanceOf(LaunchError);
+      await expect(result).rejects.toHaveProperty('message', 'Could not launch market://details?id=x');
+      expect(win.open).not.toHaveBeenCalled();
+      expect(clicks).toEqual([]);
+    } finally {
+      document.removeEventListener('click', onClick);
+    }
   });
 });
