@@ -1,28 +1,17 @@
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { AdsStartup } from '../ads/adsStartup.ts';
-import {
-  CallOrder,
-  FakeAnalytics,
-  FakeErrorReporting,
-  FakeFirebase,
-  FakeLogSink,
-  FakePreferences,
-  FakeToolkit,
-} from '../platform/fakes/fakes.ts';
+import { CallOrder, FakeFirebase, FakePreferences, FakeToolkit } from '../platform/fakes/fakes.ts';
 import { createEventLogger } from '../telemetry/eventLogger.ts';
-import { createLogs } from '../telemetry/logs.ts';
 import { testAppConfig } from '../test/configFixture.ts';
+import { fakeTelemetry } from '../test/telemetryFixture.ts';
 import { startApplication } from './startup.ts';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup(config = testAppConfig()) {
   const order = new CallOrder();
-  const sink = new FakeLogSink();
-  const logs = createLogs(sink);
-  const analytics = new FakeAnalytics(order);
-  const errorReporting = new FakeErrorReporting(order);
+  const { sink, logs, analytics, errorReporting } = fakeTelemetry(order);
   const toolkit = new FakeToolkit(order);
   const preferences = new FakePreferences(order);
   const firebase = new FakeFirebase(order);

@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAnalytics, FakeErrorReporting, FakeLogSink } from '../platform/fakes/fakes.ts';
 import { webView, about, dashboard, PAGE_A, PAGE_B, DASHBOARD_ROUTE } from '../test/configFixture.ts';
-import { createEventLogger } from '../telemetry/eventLogger.ts';
-import { createLogs } from '../telemetry/logs.ts';
-import { createReportFailure } from '../telemetry/reportFailure.ts';
+import { fakeTelemetry } from '../test/telemetryFixture.ts';
 import { navigateTo, NavigationTracker, type NavigationListener } from './navigationTracker.ts';
 
 function setup() {
-  const analytics = new FakeAnalytics();
-  const errors = new FakeErrorReporting();
-  const logs = createLogs(new FakeLogSink());
-  const tracker = new NavigationTracker({
-    eventLogger: createEventLogger(analytics),
-    reportFailure: createReportFailure(errors, logs),
-  });
+  const { analytics, errorReporting: errors, eventLogger, reportFailure } = fakeTelemetry();
+  const tracker = new NavigationTracker({ eventLogger, reportFailure });
   const pushed: string[] = [];
   const navigator = {
     pushNamed(name: string) {

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  FakeAnalytics,
-  FakeErrorReporting,
-  FakeLogSink,
-  FakeSystemNavigation,
-} from '../platform/fakes/fakes.ts';
+import { FakeSystemNavigation } from '../platform/fakes/fakes.ts';
 import { about, dashboard, DASHBOARD_ROUTE, PAGE_A, webView } from '../test/configFixture.ts';
-import { createEventLogger } from '../telemetry/eventLogger.ts';
-import { createLogs } from '../telemetry/logs.ts';
-import { createReportFailure } from '../telemetry/reportFailure.ts';
+import { fakeTelemetry } from '../test/telemetryFixture.ts';
 import { ActivityRouteObserver } from './activityRouteObserver.ts';
 import { Navigator, UnknownRouteError } from './navigator.ts';
 import { navigateTo, NavigationTracker } from './navigationTracker.ts';
@@ -17,12 +10,8 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup() {
   const activities = [dashboard(DASHBOARD_ROUTE), webView(PAGE_A), about()];
-  const analytics = new FakeAnalytics();
-  const errors = new FakeErrorReporting();
-  const tracker = new NavigationTracker({
-    eventLogger: createEventLogger(analytics),
-    reportFailure: createReportFailure(errors, createLogs(new FakeLogSink())),
-  });
+  const { analytics, eventLogger, reportFailure } = fakeTelemetry();
+  const tracker = new NavigationTracker({ eventLogger, reportFailure });
   const observer = new ActivityRouteObserver(tracker, new Map(activities.map((a) => [a.route, a])));
   const system = new FakeSystemNavigation();
   const routes = new Map(activities.map((a) => [a.route, () => `screen ${a.route}`]));

@@ -5,17 +5,9 @@ import { FakeUrlLauncher } from '../platform/fakes/urlLauncherFake.ts';
 import type { AssetBundle } from '../platform/assetBundle.ts';
 import type { ShareSheet } from '../platform/shareSheet.ts';
 import { NavigationTracker } from '../navigation/navigationTracker.ts';
-import {
-  FakeAnalytics,
-  FakeErrorReporting,
-  FakeLocales,
-  FakeLogSink,
-  FakeSystemNavigation,
-} from '../platform/fakes/fakes.ts';
-import { createEventLogger } from '../telemetry/eventLogger.ts';
-import { createLogs } from '../telemetry/logs.ts';
+import { FakeLocales, FakeSystemNavigation } from '../platform/fakes/fakes.ts';
 import type { RatePrompt } from '../telemetry/ratePrompt.ts';
-import { createReportFailure } from '../telemetry/reportFailure.ts';
+import { fakeTelemetry } from './telemetryFixture.ts';
 
 /** Assets as a map of path → text; `url` gives the path under a fake origin. */
 export function fakeAssetBundle(texts: Record<string, string> = {}): AssetBundle & { loads: string[] } {
@@ -40,13 +32,8 @@ export function fakeServices(locales: string[] = ['en-US']) {
       shared.push({ text, subject });
     },
   };
-  const analytics = new FakeAnalytics();
-  const errorReporting = new FakeErrorReporting();
-  const sink = new FakeLogSink();
-  const logs = createLogs(sink);
+  const { analytics, errorReporting, sink, logs, eventLogger, reportFailure } = fakeTelemetry();
   const system = new FakeSystemNavigation();
-  const eventLogger = createEventLogger(analytics);
-  const reportFailure = createReportFailure(errorReporting, logs);
   const rateInits: unknown[] = [];
   const ratePrompt: RatePrompt = { initialize: (config) => rateInits.push(config), promptIfDue: () => {} };
   const services: AppServices = {
