@@ -2,15 +2,13 @@
 // out is really cancelled, not only abandoned.
 import { HttpTimeoutError, type HttpClient, type HttpResponse } from '../httpClient.ts';
 import type { Timers } from '../timers.ts';
+import { webTimers } from './webBasics.ts';
 
 export function webHttpClient(
   options: { readonly fetch?: typeof fetch; readonly timers?: Timers } = {},
 ): HttpClient {
   const send = options.fetch ?? ((input, init) => fetch(input, init));
-  const timers: Timers = options.timers ?? {
-    setTimeout: (callback, delayMs) => setTimeout(callback, delayMs),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  };
+  const timers: Timers = options.timers ?? webTimers;
   const request = async (url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> => {
     const controller = new AbortController();
     const timeout = new HttpTimeoutError(timeoutMs);
