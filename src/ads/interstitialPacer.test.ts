@@ -8,7 +8,8 @@ import { createEventLogger } from '../telemetry/eventLogger.ts';
 import { createLogs } from '../telemetry/logs.ts';
 import { createReportFailure } from '../telemetry/reportFailure.ts';
 import { about, webView } from '../test/configFixture.ts';
-import { InterstitialPacer, LOAD_RETRY_DELAY_MS, type AdStatsGate } from './interstitialPacer.ts';
+import { InterstitialPacer, LOAD_RETRY_DELAY_MS } from './interstitialPacer.ts';
+import type { RemoteAdSettings } from './remoteAdSettings.ts';
 
 const UNIT_A = 'ca-app-pub-3940256099942544/1033173712';
 const UNIT_B = 'ca-app-pub-3940256099942544/1111111111';
@@ -17,14 +18,10 @@ const page = webView('/custompage_1700000001_00000000a1');
 /** Draws give thresholds 2 + floor(draw * 4). */
 const fixedRandom = (draw: number): Random => ({ next: () => draw });
 
-class FakeAdStats implements AdStatsGate {
-  protocolEnabled = true;
-  isEnabled = true;
-  reports = 0;
-  reportImpression(): Promise<void> {
-    this.reports++;
-    return Promise.resolve();
-  }
+/** The published ad settings, changed by the test where an answer of the server would change them. */
+interface SettableAdSettings extends RemoteAdSettings {
+  adsEnabled: boolean;
+  interstitialInterval: number;
 }
 
 function setup(options: { units?: string[]; threshold?: number; interval?: number } = {}) {
@@ -35,16 +32,20 @@ function setup(options: { units?: string[]; threshold?: number; interval?: numbe
   const sink = new FakeLogSink();
   const eventLogger = createEventLogger(analytics);
   const threshold = options.threshold ?? 2;
+  const settings: SettableAdSettings = {
+    adsEnabled: true,
+    interstitialInterval: options.interval ?? 120_000,
+  };
+  const reports = { count: 0 };
   const pacer = new InterstitialPacer({
-    interval: options.interval ?? 120_000,
+    settings,
+    reportImpression: () => reports.count++,
     sdk,
     clock,
     random: fixedRandom((threshold - 2) / 4),
     eventLogger,
     logs: createLogs(sink),
   });
-  const adStats = new FakeAdStats();
-  pacer.useAdStats(adStats);
   for (const id of units) pacer.addUnit(id);
   pacer.start();
   const tracker = new NavigationTracker({
@@ -66,7 +67,7 @@ function setup(options: { units?: string[]; threshold?: number; interval?: numbe
     await flushMicrotasks();
     return ad;
   };
-  return { pacer, clock, sdk, analytics, sink, adStats, navigate, loadAd, arrived };
+  return { pacer, clock, sdk, analytics, sink, settings, reports, navigate, loadAd, arrived };
 }
 
 describe('start-up set-up', () => {
@@ -78,7 +79,8 @@ describe('start-up set-up', () => {
     [0.9999, 5],
   ])('a draw of %d gives a first-show threshold of %i', (draw, threshold) => {
     const pacer = new InterstitialPacer({
-      interval: 1,
+      settings: { adsEnabled: true, interstitialInterval: 1 },
+      reportImpression: () => {},
       sdk: new FakeAdsSdk(),
       clock: new FakeClock(),
       random: fixedRandom(draw),
@@ -89,12 +91,12 @@ describe('start-up set-up', () => {
     expect(pacer.firstShowThreshold).toBe(threshold);
   });
 
-  it('attaches every unit and starts loading each, in configuration order', () => {
+  it('starts loading every unit, in configuration order', () => {
     const { pacer, sdk } = setup({ units: [UNIT_A, UNIT_B] });
     expect(sdk.calls).toEqual([`prepareInterstitial ${UNIT_A}`, `prepareInterstitial ${UNIT_B}`]);
-    expect(pacer.units.map((u) => [u.adUnitId, u.pacer, u.loading, u.loaded])).toEqual([
-      [UNIT_A, pacer, true, false],
-      [UNIT_B, pacer, true, false],
+    expect(pacer.units.map((u) => [u.adUnitId, u.loading, u.loaded])).toEqual([
+      [UNIT_A, true, false],
+      [UNIT_B, true, false],
     ]);
   });
 });
@@ -181,7 +183,7 @@ describe('the interval', () => {
     await s.navigate();
     ad.dismiss();
     const next = await s.loadAd();
-    s.pacer.setMinimumInterval(0);
+    s.settings.interstitialInterval = 0;
     await s.navigate();
     expect(next.shows).toBe(1);
   });
@@ -248,27 +250,16 @@ describe('the server switch', () => {
     s.sdk.pendingLoads(UNIT_B)[0]!.fail();
     await flushMicrotasks();
     s.clock.time += LOAD_RETRY_DELAY_MS;
-    s.adStats.isEnabled = false;
+    s.settings.adsEnabled = false;
     await s.navigate();
     await s.navigate();
     await s.navigate();
     expect(a.shows).toBe(0);
     expect(s.arrived).toHaveLength(3);
     expect(s.sdk.pendingLoads(UNIT_B)).toHaveLength(1); // the walk still started B's load
-    s.adStats.isEnabled = true;
+    s.settings.adsEnabled = true;
     await s.navigate();
     expect(a.shows).toBe(1);
-  });
-
-  it('with the protocol disabled in the configuration the switch is ignored', async () => {
-    const s = setup();
-    s.adStats.protocolEnabled = false;
-    s.adStats.isEnabled = false;
-    const ad = await s.loadAd();
-    await s.navigate();
-    await s.navigate();
-    await s.navigate();
-    expect(ad.shows).toBe(1);
   });
 });
 
@@ -314,7 +305,7 @@ describe('full-screen callbacks', () => {
       { name: 'v3-imp-interstitial-ad', params: { name: 'adMobInterstitial' } },
       { name: 'v3-imp-interstitial-ad', params: { name: 'adMobInterstitial' } },
     ]);
-    expect(s.adStats.reports).toBe(2);
+    expect(s.reports.count).toBe(2);
     expect(s.sink.textsOf('developer')).toEqual([
       `Admob interstitial imp InterstitialAd(${UNIT_A}) loaded: null`,
       `Admob interstitial imp InterstitialAd(${UNIT_A}) loaded: null`,
