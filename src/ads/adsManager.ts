@@ -24,8 +24,8 @@ import { ConsentManager } from './consentManager.ts';
 import { InterstitialPacer } from './interstitialPacer.ts';
 
 /** Devices below this Android API level show no ads. */
-export const MIN_ANDROID_API_LEVEL = 20;
-export const FAILURE_HINT_KEY = 'Exception in ads initialization: ';
+const MIN_ANDROID_API_LEVEL = 20;
+const FAILURE_HINT_KEY = 'Exception in ads initialization: ';
 
 export interface AdsManagerOptions {
   readonly sdk: AdsSdk;

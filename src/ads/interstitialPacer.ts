@@ -12,8 +12,8 @@ import type { EventLogger } from '../telemetry/eventLogger.ts';
 import type { Logs } from '../telemetry/logs.ts';
 import type { RemoteAdSettings } from './remoteAdSettings.ts';
 
-export const INTERSTITIAL_AD_KIND = 'adMobInterstitial';
-export const INTERSTITIAL_IMPRESSION_EVENT = 'v3-imp-interstitial-ad';
+const INTERSTITIAL_AD_KIND = 'adMobInterstitial';
+const INTERSTITIAL_IMPRESSION_EVENT = 'v3-imp-interstitial-ad';
 /** Milliseconds after a failed load before the unit may load again. */
 export const LOAD_RETRY_DELAY_MS = 30_000;
 
