@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NavigationTracker } from '../navigation/navigationTracker.ts';
-import type { AppConfig } from '../config/records.ts';
+import type { ActivityConfig, AppConfig } from '../config/records.ts';
 import type { ConsentStatus } from '../platform/adsSdk.ts';
 import {
   deferred,
@@ -30,6 +30,11 @@ import { InterstitialPacer } from './interstitialPacer.ts';
 
 const BANNER = 'ca-app-pub-3940256099942544/6300978111';
 const INTERSTITIAL = 'ca-app-pub-3940256099942544/1033173712';
+
+const bannerPage = webView('/custompage_1700000001_00000000a1', {
+  bannerEnabled: true,
+  bannerAds: ['adMobBanner'],
+});
 
 const adsConfig = (changes: Partial<AppConfig> = {}) =>
   testAppConfig({
@@ -90,6 +95,8 @@ function setup(apiLevel: number | null = 34) {
     tracker,
     adsStartup,
     registry: adsContextValue.registry,
+    /** The banner unit a slot of `activity` would show. */
+    bannerFor: (activity: ActivityConfig) => adsContextValue.registry.chooseFor(activity, { next: () => 0 }),
     start,
     isDone: () => done,
   };
@@ -120,10 +127,7 @@ describe('AdsManager.initialize', () => {
     expect(pacer).toBeInstanceOf(InterstitialPacer);
     expect(registry).toBe(s.registry);
     expect(registry).toBeInstanceOf(BannerRegistry);
-    expect(s.registry.units.map((u) => u.adUnitId)).toEqual([BANNER]);
-    const p = pacer as InterstitialPacer;
-    expect(p.units.map((u) => [u.adUnitId, u.loading])).toEqual([[INTERSTITIAL, true]]);
-    expect(p.firstShowThreshold).toBe(2);
+    expect(s.bannerFor(bannerPage)?.adUnitId).toBe(BANNER);
   });
 
   it('waits for the host channel before the consent update and the SDK start', async () => {
@@ -194,7 +198,7 @@ describe('AdsManager.initialize', () => {
     expect(s.sdk.calls.length > 0).toBe(ads);
     expect(s.hostChannel.calls.length > 0).toBe(ads);
     expect(s.tracker.listeners).toHaveLength(ads ? 2 : 0);
-    expect(s.registry.units).toHaveLength(ads ? 1 : 0);
+    expect(s.bannerFor(bannerPage)?.adUnitId ?? null).toBe(ads ? BANNER : null);
   });
 
   it('a configuration without networks and units skips consent and the SDK altogether', async () => {

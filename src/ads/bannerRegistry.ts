@@ -16,7 +16,7 @@ export class BannerUnitState {
 }
 
 export class BannerRegistry implements NavigationListener {
-  readonly units: BannerUnitState[] = [];
+  private readonly units: BannerUnitState[] = [];
 
   addUnit(adUnitId: string): void {
     this.units.push(new BannerUnitState(adUnitId));

@@ -24,7 +24,7 @@ interface SettableAdSettings extends RemoteAdSettings {
   interstitialInterval: number;
 }
 
-function setup(options: { units?: string[]; threshold?: number; interval?: number } = {}) {
+function setup(options: { units?: string[]; threshold?: number; draw?: number; interval?: number } = {}) {
   const units = options.units ?? [UNIT_A];
   const clock = new FakeClock();
   const sdk = new FakeAdsSdk();
@@ -42,7 +42,7 @@ function setup(options: { units?: string[]; threshold?: number; interval?: numbe
     reportImpression: () => reports.count++,
     sdk,
     clock,
-    random: fixedRandom((threshold - 2) / 4),
+    random: fixedRandom(options.draw ?? (threshold - 2) / 4),
     eventLogger,
     logs: createLogs(sink),
   });
@@ -71,41 +71,25 @@ function setup(options: { units?: string[]; threshold?: number; interval?: numbe
 }
 
 describe('start-up set-up', () => {
+  it('starts loading every unit, in configuration order, and nothing more', () => {
+    const { sdk } = setup({ units: [UNIT_A, UNIT_B] });
+    expect(sdk.calls).toEqual([`prepareInterstitial ${UNIT_A}`, `prepareInterstitial ${UNIT_B}`]);
+    expect(sdk.pendingLoads().map((l) => l.adId)).toEqual([UNIT_A, UNIT_B]);
+  });
+});
+
+describe('the first show', () => {
   it.each([
     [0, 2],
     [0.2499, 2],
     [0.25, 3],
     [0.5, 4],
+    [0.75, 5],
     [0.9999, 5],
-  ])('a draw of %d gives a first-show threshold of %i', (draw, threshold) => {
-    const pacer = new InterstitialPacer({
-      settings: { adsEnabled: true, interstitialInterval: 1 },
-      reportImpression: () => {},
-      sdk: new FakeAdsSdk(),
-      clock: new FakeClock(),
-      random: fixedRandom(draw),
-      eventLogger: createEventLogger(new FakeAnalytics()),
-      logs: createLogs(new FakeLogSink()),
-    });
-    pacer.start();
-    expect(pacer.firstShowThreshold).toBe(threshold);
-  });
-
-  it('starts loading every unit, in configuration order', () => {
-    const { pacer, sdk } = setup({ units: [UNIT_A, UNIT_B] });
-    expect(sdk.calls).toEqual([`prepareInterstitial ${UNIT_A}`, `prepareInterstitial ${UNIT_B}`]);
-    expect(pacer.units.map((u) => [u.adUnitId, u.loading, u.loaded])).toEqual([
-      [UNIT_A, true, false],
-      [UNIT_B, true, false],
-    ]);
-  });
-});
-
-describe('the first show', () => {
-  it.each([2, 3, 4, 5])(
-    'with threshold %i, the first ad comes at navigation threshold + 1',
-    async (threshold) => {
-      const s = setup({ threshold });
+  ])(
+    'a start-up draw of %d gives a threshold of %i: the first ad comes at the navigation after it',
+    async (draw, threshold) => {
+      const s = setup({ draw });
       const ad = await s.loadAd();
       for (let i = 1; i <= threshold; i++) {
         await s.navigate();
@@ -118,7 +102,7 @@ describe('the first show', () => {
       ad.impression();
       ad.dismiss();
       expect(s.arrived).toHaveLength(threshold + 1);
-      expect(s.pacer.navigationCount).toBe(threshold + 1);
+      expect(s.analytics.events().filter((e) => e.name === 'v3-navigation')).toHaveLength(threshold + 1);
     },
   );
 
@@ -230,7 +214,7 @@ describe('loading', () => {
     expect(loads()).toBe(1);
     await s.navigate();
     expect(loads()).toBe(2);
-    expect(s.pacer.units[0]!.loading).toBe(true);
+    expect(s.sdk.pendingLoads(UNIT_A)).toHaveLength(1);
   });
 
   it('before the threshold, no navigation starts a load', async () => {
@@ -285,9 +269,13 @@ describe('choosing the unit', () => {
     a = await s.loadAd(UNIT_A);
     await s.navigate();
     expect(a.shows).toBe(1);
-    expect(s.pacer.lastShownUnit?.adUnitId).toBe(UNIT_A);
+    a.dismiss();
     b = await s.loadAd(UNIT_B);
     expect(b.shows).toBe(0);
+    // A is still the unit shown last: with both ready again, B goes first.
+    a = await s.loadAd(UNIT_A);
+    await s.navigate();
+    expect([a.shows, b.shows]).toEqual([0, 1]);
   });
 });
 
@@ -327,9 +315,7 @@ describe('full-screen callbacks', () => {
       endIt(ad);
       ad.dismiss(); // a late second signal changes nothing
       expect(s.arrived).toHaveLength(3);
-      expect(s.pacer.navigationCount).toBe(3);
       expect(ad.disposed).toBe(true);
-      expect(s.pacer.units[0]!.ad).toBeNull();
       expect(s.sdk.pendingLoads(UNIT_A)).toHaveLength(1);
       expect(s.analytics.events().filter((e) => e.name === 'v3-navigation')).toHaveLength(3);
     },

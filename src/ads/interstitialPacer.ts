@@ -18,7 +18,7 @@ const INTERSTITIAL_IMPRESSION_EVENT = 'v3-imp-interstitial-ad';
 export const LOAD_RETRY_DELAY_MS = 30_000;
 
 /** One configured interstitial unit and the state of its ad. */
-export class InterstitialUnitState {
+class InterstitialUnitState {
   readonly adUnitId: string;
   /** An ad is loaded and not yet shown. */
   loaded = false;
@@ -45,14 +45,14 @@ export interface InterstitialPacerOptions {
 }
 
 export class InterstitialPacer implements NavigationListener {
-  readonly units: InterstitialUnitState[] = [];
+  private readonly units: InterstitialUnitState[] = [];
   /** Navigations that have proceeded since start. */
-  navigationCount = 0;
+  private navigationCount = 0;
   /** Drawn once at start-up, 2 to 5; 0 until then. */
-  firstShowThreshold = 0;
+  private firstShowThreshold = 0;
   /** Milliseconds since the epoch at which the last show was decided; 0 for never. */
   private lastShowTime = 0;
-  lastShownUnit: InterstitialUnitState | null = null;
+  private lastShownUnit: InterstitialUnitState | null = null;
   /** The navigation held back while an ad is on screen. */
   private pendingProceed: (() => void) | null = null;
   private readonly settings: RemoteAdSettings;
