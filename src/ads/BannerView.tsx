@@ -6,8 +6,8 @@ import type { BannerAd } from '../platform/adsSdk.ts';
 import { useAds } from './adsContext.ts';
 
 /** The standard banner, logical pixels. */
-export const BANNER_WIDTH = 320;
-export const BANNER_HEIGHT = 50;
+const BANNER_WIDTH = 320;
+const BANNER_HEIGHT = 50;
 
 type BannerState = 'loading' | 'loaded' | 'failed';
 

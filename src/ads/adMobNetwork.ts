@@ -5,9 +5,9 @@ import type { TimerHandle, Timers } from '../platform/timers.ts';
 import type { Logs } from '../telemetry/logs.ts';
 
 /** Milliseconds start-up waits for the ads SDK. */
-export const SDK_START_LIMIT_MS = 3000;
-export const ADAPTERS_LINE = ':::Admob adapters:::';
-export const TIMEOUT_LINE = ':::Admob initialize timeout:::';
+const SDK_START_LIMIT_MS = 3000;
+const ADAPTERS_LINE = ':::Admob adapters:::';
+const TIMEOUT_LINE = ':::Admob initialize timeout:::';
 
 /** One entry of the ads start-up list; the walk stops at the first that answers true. */
 export interface AdsStartupEntry {

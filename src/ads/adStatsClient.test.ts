@@ -14,6 +14,8 @@ import { AdStatsClient, REFRESH_INTERVAL_MS, REQUEST_TIMEOUT_MS } from './adStat
 import { decodeBody } from './responseText.ts';
 
 const baseConfig = testAppConfig().adStats;
+/** The configuration's interstitial interval, in force until an answer changes it. */
+const CONFIGURED_INTERVAL = 120_000;
 
 class SeqRandom implements Random {
   values: number[];
@@ -31,12 +33,11 @@ function setup(changes: Partial<AdStatsConfig> = {}, random: Random = new SeqRan
   const http = new FakeHttpClient(timers);
   const lifecycle = new FakeAppLifecycle();
   const sink = new FakeLogSink();
-  const intervals: number[] = [];
   const splash: number[] = [];
   const config = { ...baseConfig, ...changes };
   const client = new AdStatsClient({
     config,
-    pacer: { setMinimumInterval: (ms) => intervals.push(ms) },
+    interstitialInterval: CONFIGURED_INTERVAL,
     http,
     lifecycle,
     clock,
@@ -52,7 +53,7 @@ function setup(changes: Partial<AdStatsConfig> = {}, random: Random = new SeqRan
     open.respond(httpResponse(body, contentType));
     await flushMicrotasks();
   };
-  return { client, clock, timers, http, lifecycle, sink, intervals, splash, answer, config };
+  return { client, clock, timers, http, lifecycle, sink, splash, answer, config };
 }
 
 describe('the ping request', () => {
@@ -107,6 +108,8 @@ describe('the ping request', () => {
     expect(http.requests).toEqual([]);
     expect(sink.lines).toEqual([]);
     expect(timers.pendingCount).toBe(0);
+    // The protocol being off is not the server saying no: ads stay on, at the configured interval.
+    expect(client.settings).toEqual({ adsEnabled: true, interstitialInterval: CONFIGURED_INTERVAL });
   });
 });
 
@@ -151,15 +154,16 @@ describe('background and foreground', () => {
   });
 
   it('overlapping pings each apply their own answer; the last to finish owns the one refresh timer', async () => {
-    const { http, timers, lifecycle, intervals } = setup();
+    const { http, timers, lifecycle, client } = setup();
     lifecycle.emit('paused');
     lifecycle.emit('resumed');
     const [first, second] = http.requests;
     second!.respond(httpResponse('{"interstitialDelay": 2}'));
     await flushMicrotasks();
+    expect(client.settings.interstitialInterval).toBe(2);
     first!.respond(httpResponse('{"interstitialDelay": 1}'));
     await flushMicrotasks();
-    expect(intervals).toEqual([2, 1]);
+    expect(client.settings.interstitialInterval).toBe(1);
     timers.advance(REFRESH_INTERVAL_MS);
     expect(http.requests).toHaveLength(3);
   });
@@ -167,23 +171,24 @@ describe('background and foreground', () => {
 
 describe('applying the answer', () => {
   it.each([
-    ['{"isEnabled": false}', false, [], []],
-    ['{"isEnabled": true, "interstitialDelay": 0}', true, [0], []],
+    ['{"isEnabled": false}', false, CONFIGURED_INTERVAL, []],
+    ['{"isEnabled": true, "interstitialDelay": 0}', true, 0, []],
     [
       '{"isEnabled": null, "interstitialDelay": null, "splashDelayMin": null, "splashDelayMax": 3}',
       true,
-      [],
+      CONFIGURED_INTERVAL,
       [],
     ],
-    ['{"splashDelayMin": 2, "splashDelayMax": 2}', true, [], [2]],
-    ['{"splashDelayMin": 2}', true, [], []],
-    ['{"splashDelayMax": 9}', true, [], []],
-    ['{"unknown": [1, 2], "interstitialDelay": 60000}', true, [60000], []],
-  ])('%s → isEnabled %s, intervals %j, splash delays %j', async (body, enabled, intervals, splash) => {
+    ['{"splashDelayMin": 2, "splashDelayMax": 2}', true, CONFIGURED_INTERVAL, [2]],
+    ['{"splashDelayMin": 2}', true, CONFIGURED_INTERVAL, []],
+    ['{"splashDelayMax": 9}', true, CONFIGURED_INTERVAL, []],
+    ['{"unknown": [1, 2], "interstitialDelay": 60000}', true, 60000, []],
+  ])('%s → ads enabled %s, interval %i, splash delays %j', async (body, enabled, interval, splash) => {
     const s = setup();
+    expect(s.client.settings).toEqual({ adsEnabled: true, interstitialInterval: CONFIGURED_INTERVAL });
     await s.answer(body);
-    expect(s.client.isEnabled).toBe(enabled);
-    expect(s.intervals).toEqual(intervals);
+    expect(s.client.settings.adsEnabled).toBe(enabled);
+    expect(s.client.settings.interstitialInterval).toBe(interval);
     expect(s.splash).toEqual(splash);
     expect(s.sink.textsOf('console')[1]).toBe(JSON.stringify(JSON.parse(body)));
   });
@@ -206,61 +211,67 @@ describe('applying the answer', () => {
     await answer('{"isEnabled": false}');
     timers.advance(REFRESH_INTERVAL_MS);
     await answer('{"interstitialDelay": 5}');
-    expect(client.isEnabled).toBe(false);
+    expect(client.settings.adsEnabled).toBe(false);
     timers.advance(REFRESH_INTERVAL_MS);
     await answer('{"isEnabled": true}');
-    expect(client.isEnabled).toBe(true);
+    expect(client.settings).toEqual({ adsEnabled: true, interstitialInterval: 5 });
   });
 
   it.each([
-    ['not JSON', '<html>', true, [], []],
-    ['an array', '[{"isEnabled": false}]', true, [], []],
-    ['null', 'null', true, [], []],
+    ['not JSON', '<html>', true, CONFIGURED_INTERVAL, []],
+    ['an array', '[{"isEnabled": false}]', true, CONFIGURED_INTERVAL, []],
+    ['null', 'null', true, CONFIGURED_INTERVAL, []],
     [
       'a bad isEnabled',
       '{"isEnabled": "no", "interstitialDelay": 5, "splashDelayMin": 1, "splashDelayMax": 1}',
       true,
-      [],
+      CONFIGURED_INTERVAL,
       [],
     ],
     [
       'a fractional interval',
       '{"isEnabled": false, "interstitialDelay": 1.5, "splashDelayMin": 1, "splashDelayMax": 1}',
       false,
-      [],
+      CONFIGURED_INTERVAL,
       [],
     ],
-    ['a text interval', '{"isEnabled": false, "interstitialDelay": "5"}', false, [], []],
+    ['a text interval', '{"isEnabled": false, "interstitialDelay": "5"}', false, CONFIGURED_INTERVAL, []],
     [
       'an empty splash range',
       '{"isEnabled": false, "interstitialDelay": 7, "splashDelayMin": 3, "splashDelayMax": 2}',
       false,
-      [7],
+      7,
       [],
     ],
     [
       'splash bounds too far apart',
       '{"interstitialDelay": 7, "splashDelayMin": -9007199254740991, "splashDelayMax": 9007199254740991}',
       true,
-      [7],
+      7,
       [],
     ],
-    ['huge splash bounds', '{"splashDelayMin": -1e308, "splashDelayMax": 1e308}', true, [], []],
-    ['a huge interval', '{"interstitialDelay": 1e300}', true, [], []],
+    [
+      'huge splash bounds',
+      '{"splashDelayMin": -1e308, "splashDelayMax": 1e308}',
+      true,
+      CONFIGURED_INTERVAL,
+      [],
+    ],
+    ['a huge interval', '{"interstitialDelay": 1e300}', true, CONFIGURED_INTERVAL, []],
     [
       'a text splash bound',
       '{"interstitialDelay": 7, "splashDelayMin": 3, "splashDelayMax": "4"}',
       true,
-      [7],
+      7,
       [],
     ],
   ])(
     'an answer with %s stops there, keeps the keys already applied, logs the failure and arms the refresh',
-    async (_label, body, enabled, intervals, splash) => {
+    async (_label, body, enabled, interval, splash) => {
       const s = setup();
       await s.answer(body);
-      expect(s.client.isEnabled).toBe(enabled);
-      expect(s.intervals).toEqual(intervals);
+      expect(s.client.settings.adsEnabled).toBe(enabled);
+      expect(s.client.settings.interstitialInterval).toBe(interval);
       expect(s.splash).toEqual(splash);
       expect(s.sink.textsOf('console').at(-1)).toMatch(/Error: /);
       s.timers.advance(REFRESH_INTERVAL_MS);
@@ -269,13 +280,12 @@ describe('applying the answer', () => {
   );
 
   it('an error status with a JSON body is an answer like any other', async () => {
-    const { http, client, intervals } = setup();
+    const { http, client } = setup();
     http.open[0]!.respond(
       httpResponse('{"isEnabled": false, "interstitialDelay": 9}', 'application/json', 503),
     );
     await flushMicrotasks();
-    expect(client.isEnabled).toBe(false);
-    expect(intervals).toEqual([9]);
+    expect(client.settings).toEqual({ adsEnabled: false, interstitialInterval: 9 });
   });
 
   it.each([
@@ -339,7 +349,7 @@ describe('decoding the body', () => {
   it('a Latin-1 answer is parsed as such end to end', async () => {
     const s = setup();
     await s.answer(bytes(...new TextEncoder().encode('{"isEnabled": false, "x": "'), 0xe9, 0x22, 0x7d), null);
-    expect(s.client.isEnabled).toBe(false);
+    expect(s.client.settings.adsEnabled).toBe(false);
     expect(s.sink.textsOf('console')[1]).toBe('{"isEnabled":false,"x":"é"}');
   });
 });

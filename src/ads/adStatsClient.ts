@@ -1,22 +1,25 @@
 // The client of the app-builder's ad-statistics server. It pings for the remote ad settings at start, 30 minutes
 // after every ping while the app stays in the foreground and at every return to the foreground, applies the
 // answer (the server's switch, the interstitial interval, a splash delay), and sends the signed impression
-// reports. One instance for the life of the process; settings live in memory only.
+// reports. It publishes the settings for whoever paces the ads to read, and knows nothing of its readers. One
+// instance for the life of the process; settings live in memory only.
 import type { AdStatsConfig } from '../config/records.ts';
 import type { AppLifecycle, LifecycleState } from '../platform/appLifecycle.ts';
 import type { Clock } from '../platform/clock.ts';
 import type { HttpClient } from '../platform/httpClient.ts';
+import { createListenerSet } from '../platform/listenerSet.ts';
 import { nextIntInclusive, type Random } from '../platform/random.ts';
 import type { TimerHandle, Timers } from '../platform/timers.ts';
 import { errorText, type Logs } from '../telemetry/logs.ts';
+import type { RemoteAdSettings } from './remoteAdSettings.ts';
 import { signatureOf } from './requestSigning.ts';
 import { decodeBody } from './responseText.ts';
 
-export const PING_PATH = '/v3/ping/';
-export const EVENT_PATH = '/v3/event/';
-export const PROTOCOL_VERSION = '3';
-export const NETWORK_NAME = 'admob';
-export const IMPRESSION_EVENT_KIND = 'i';
+const PING_PATH = '/v3/ping/';
+const EVENT_PATH = '/v3/event/';
+const PROTOCOL_VERSION = '3';
+const NETWORK_NAME = 'admob';
+const IMPRESSION_EVENT_KIND = 'i';
 /** Milliseconds from the end of one ping to the next while the app stays in the foreground. */
 export const REFRESH_INTERVAL_MS = 30 * 60 * 1000;
 /**
@@ -25,14 +28,10 @@ export const REFRESH_INTERVAL_MS = 30 * 60 * 1000;
  */
 export const REQUEST_TIMEOUT_MS = 30 * 1000;
 
-/** Where an answer's "interstitialDelay" goes: the interstitial pacer. */
-export interface IntervalTarget {
-  setMinimumInterval(intervalMs: number): void;
-}
-
 export interface AdStatsClientOptions {
   readonly config: AdStatsConfig;
-  readonly pacer: IntervalTarget;
+  /** The configuration's minimum milliseconds between two interstitials, in force until an answer changes it. */
+  readonly interstitialInterval: number;
   readonly http: HttpClient;
   readonly lifecycle: AppLifecycle;
   readonly clock: Clock;
@@ -42,7 +41,7 @@ export interface AdStatsClientOptions {
 }
 
 /** An answer value that breaks the protocol; ends the handling of that answer. */
-export class AdSettingsError extends Error {
+class AdSettingsError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'AdSettingsError';
@@ -50,8 +49,9 @@ export class AdSettingsError extends Error {
 }
 
 export class AdStatsClient {
-  readonly config: AdStatsConfig;
-  private readonly pacer: IntervalTarget;
+  /** The settings in force, read live: each answer's keys show here as soon as it has been applied. */
+  readonly settings: RemoteAdSettings;
+  private readonly config: AdStatsConfig;
   private readonly http: HttpClient;
   private readonly clock: Clock;
   private readonly timers: Timers;
@@ -62,16 +62,28 @@ export class AdStatsClient {
   private firstPingPending = true;
   /** Set when the app went to the background, cleared by the next ping: parameter "f". */
   private resumedSincePing = false;
-  private enabledByServer = true;
+  /** The settings as the answers have left them; `settings` is their read-only face. */
+  private readonly current: { enabledByServer: boolean; interstitialInterval: number };
   private refreshTimer: TimerHandle | null = null;
   /** Between a pause and the next resume no refresh may be armed, not even by a ping that was in flight. */
   private inBackground = false;
-  private readonly splashDelayListeners = new Set<(delay: number) => void>();
+  private readonly splashDelays = createListenerSet<number>();
 
   /** Registers for lifecycle notifications and, when the protocol is enabled, starts the first ping at once. */
   constructor(options: AdStatsClientOptions) {
     this.config = options.config;
-    this.pacer = options.pacer;
+    const current = { enabledByServer: true, interstitialInterval: options.interstitialInterval };
+    const protocolOn = options.config.enabled;
+    this.current = current;
+    this.settings = {
+      // With the protocol off the server is never asked, and its switch counts as open.
+      get adsEnabled() {
+        return !protocolOn || current.enabledByServer;
+      },
+      get interstitialInterval() {
+        return current.interstitialInterval;
+      },
+    };
     this.http = options.http;
     this.clock = options.clock;
     this.timers = options.timers;
@@ -81,24 +93,16 @@ export class AdStatsClient {
     if (this.config.enabled) void this.ping();
   }
 
-  /** Whether the protocol is on in the configuration. */
-  get protocolEnabled(): boolean {
-    return this.config.enabled;
-  }
-
-  /** The server's switch: the last "isEnabled" received, true until an answer says otherwise. */
-  get isEnabled(): boolean {
-    return this.enabledByServer;
-  }
-
-  /** Hears every splash delay drawn from an answer from now on; returns the unsubscribe function. */
+  /**
+   * Hears every splash delay drawn from an answer from now on; returns the unsubscribe function. A splash screen
+   * would listen here; no screen of this app does yet.
+   */
   subscribeSplashDelays(listener: (delay: number) => void): () => void {
-    this.splashDelayListeners.add(listener);
-    return () => this.splashDelayListeners.delete(listener);
+    return this.splashDelays.subscribe(listener);
   }
 
   /** Asks the server for the ad settings and applies them. Never fails; the refresh is armed in every case. */
-  async ping(): Promise<void> {
+  private async ping(): Promise<void> {
     try {
       const host = new URL(this.config.baseUrl).host;
       const first = this.firstPingPending;
@@ -133,11 +137,11 @@ export class AdStatsClient {
     const isEnabled = settings.isEnabled;
     if (isEnabled !== undefined && isEnabled !== null) {
       if (typeof isEnabled !== 'boolean') throw new AdSettingsError('"isEnabled" is not a boolean');
-      this.enabledByServer = isEnabled;
+      this.current.enabledByServer = isEnabled;
     }
     const delay = settings.interstitialDelay;
     if (delay !== undefined && delay !== null) {
-      this.pacer.setMinimumInterval(integer(delay, 'interstitialDelay'));
+      this.current.interstitialInterval = integer(delay, 'interstitialDelay');
     }
     const min = settings.splashDelayMin;
     const max = settings.splashDelayMax;
@@ -149,7 +153,7 @@ export class AdStatsClient {
       if (!Number.isSafeInteger(high - low))
         throw new AdSettingsError('"splashDelayMin" and "splashDelayMax" are too far apart');
       const delayMs = low + nextIntInclusive(this.random, high - low);
-      for (const listener of [...this.splashDelayListeners]) listener(delayMs);
+      this.splashDelays.emit(delayMs);
     }
   }
 
@@ -164,7 +168,7 @@ export class AdStatsClient {
   }
 
   /** Called with every lifecycle change; ignored when the protocol is disabled. */
-  onLifecycleChanged(state: LifecycleState): void {
+  private onLifecycleChanged(state: LifecycleState): void {
     if (!this.config.enabled) return;
     if (state === 'paused') {
       this.resumedSincePing = true;

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigationTracker } from '../navigation/navigationTracker.ts';
-import type { AppConfig } from '../config/records.ts';
+import type { ActivityConfig, AppConfig } from '../config/records.ts';
 import type { ConsentStatus } from '../platform/adsSdk.ts';
 import {
   deferred,
@@ -10,6 +10,7 @@ import {
   FakeHostChannel,
   FakeHttpClient,
   flushMicrotasks,
+  httpResponse,
 } from '../platform/fakes/adsFakes.ts';
 import {
   CallOrder,
@@ -22,13 +23,18 @@ import {
 import { createEventLogger } from '../telemetry/eventLogger.ts';
 import { createLogs } from '../telemetry/logs.ts';
 import { createReportFailure } from '../telemetry/reportFailure.ts';
-import { testAppConfig } from '../test/configFixture.ts';
+import { testAppConfig, webView } from '../test/configFixture.ts';
 import { createAdsSubsystem } from './adsSubsystem.ts';
 import { BannerRegistry } from './bannerRegistry.ts';
 import { InterstitialPacer } from './interstitialPacer.ts';
 
 const BANNER = 'ca-app-pub-3940256099942544/6300978111';
 const INTERSTITIAL = 'ca-app-pub-3940256099942544/1033173712';
+
+const bannerPage = webView('/custompage_1700000001_00000000a1', {
+  bannerEnabled: true,
+  bannerAds: ['adMobBanner'],
+});
 
 const adsConfig = (changes: Partial<AppConfig> = {}) =>
   testAppConfig({
@@ -89,6 +95,8 @@ function setup(apiLevel: number | null = 34) {
     tracker,
     adsStartup,
     registry: adsContextValue.registry,
+    /** The banner unit a slot of `activity` would show. */
+    bannerFor: (activity: ActivityConfig) => adsContextValue.registry.chooseFor(activity, { next: () => 0 }),
     start,
     isDone: () => done,
   };
@@ -119,12 +127,7 @@ describe('AdsManager.initialize', () => {
     expect(pacer).toBeInstanceOf(InterstitialPacer);
     expect(registry).toBe(s.registry);
     expect(registry).toBeInstanceOf(BannerRegistry);
-    expect(s.registry.units.map((u) => [u.adUnitId, u.registry])).toEqual([[BANNER, s.registry]]);
-    const p = pacer as InterstitialPacer;
-    expect(p.units.map((u) => [u.adUnitId, u.pacer, u.loading])).toEqual([[INTERSTITIAL, p, true]]);
-    expect(p.interval).toBe(120000);
-    expect(p.firstShowThreshold).toBe(2);
-    expect(s.adsStartup.adStatsClient?.isEnabled).toBe(true);
+    expect(s.bannerFor(bannerPage)?.adUnitId).toBe(BANNER);
   });
 
   it('waits for the host channel before the consent update and the SDK start', async () => {
@@ -195,7 +198,7 @@ describe('AdsManager.initialize', () => {
     expect(s.sdk.calls.length > 0).toBe(ads);
     expect(s.hostChannel.calls.length > 0).toBe(ads);
     expect(s.tracker.listeners).toHaveLength(ads ? 2 : 0);
-    expect(s.registry.units).toHaveLength(ads ? 1 : 0);
+    expect(s.bannerFor(bannerPage)?.adUnitId ?? null).toBe(ads ? BANNER : null);
   });
 
   it('a configuration without networks and units skips consent and the SDK altogether', async () => {
@@ -261,6 +264,68 @@ describe('AdsManager.initialize', () => {
     await Promise.all([s.start(), s.start()]);
     expect(s.http.requests).toHaveLength(1);
     expect(s.tracker.listeners).toHaveLength(2);
+  });
+});
+
+describe('the ad-statistics settings reach the interstitial pacer', () => {
+  const page = webView('/custompage_1700000001_00000000a1');
+
+  /** Starts ads, lets `answer` be the first ping's answer, and shows the first interstitial (threshold 2). */
+  async function firstShowAfter(answer: string | null) {
+    const s = setup();
+    s.sdk.initAnswer.resolve([]);
+    await s.start();
+    if (answer !== null) {
+      s.http.open[0]!.respond(httpResponse(answer));
+      await flushMicrotasks();
+    }
+    const arrived: number[] = [];
+    const navigate = async () => {
+      await s.tracker.run(page, () => arrived.push(arrived.length + 1));
+      await flushMicrotasks();
+    };
+    /** Completes the newest load of the interstitial unit and returns the ad. */
+    const loadAd = async () => {
+      const ad = s.sdk.pendingLoads(INTERSTITIAL).at(-1)!.load();
+      await flushMicrotasks();
+      return ad;
+    };
+    const first = await loadAd();
+    for (let i = 0; i < 3; i++) await navigate();
+    return { ...s, arrived, navigate, loadAd, first };
+  }
+
+  it.each([
+    ['no answer yet (the configured interval)', 120_000, null],
+    ['an answer with "interstitialDelay" 5000', 5000, '{"interstitialDelay": 5000}'],
+    ['an answer with "interstitialDelay" 0', 0, '{"interstitialDelay": 0}'],
+  ])('%s: the next show comes %i ms after the last', async (_label, interval, answer) => {
+    const s = await firstShowAfter(answer);
+    expect(s.first.shows).toBe(1);
+    s.first.dismiss();
+    const next = await s.loadAd();
+    if (interval > 0) {
+      s.clock.time += interval - 1;
+      await s.navigate();
+      expect(next.shows).toBe(0);
+      s.clock.time += 1;
+    }
+    await s.navigate();
+    expect(next.shows).toBe(1);
+  });
+
+  it('an answer that switches ads off stops the show and lets the navigation through', async () => {
+    const s = await firstShowAfter('{"isEnabled": false}');
+    expect(s.first.shows).toBe(0);
+    expect(s.arrived).toEqual([1, 2, 3]);
+  });
+
+  it("an interstitial's impression is reported to the ad-statistics server", async () => {
+    const s = await firstShowAfter('{}');
+    s.http.autoRespond = () => httpResponse('', null, 204);
+    s.first.impression();
+    // The signature is computed by Web Crypto outside the microtask queue; wait for the request to appear.
+    await vi.waitFor(() => expect(s.http.urls.filter((u) => u.includes('/v3/event/'))).toHaveLength(1));
   });
 });
 

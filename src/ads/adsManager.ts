@@ -1,5 +1,5 @@
-// Advertising start-up, once per process and before the first screen: the interstitial pacer and the
-// ad-statistics client first (the first ping runs alongside everything after it), then the device check, the
+// Advertising start-up, once per process and before the first screen: the ad-statistics client and the
+// interstitial pacer that reads its settings first (the first ping runs alongside everything after it), then the device check, the
 // consent flow, the ads SDK (at most 3 seconds), and last the hand-over of the configured units to the pacer and
 // the banner registry, which become navigation listeners. A failure ends start-up at its step, is reported,
 // and never reaches the caller: the app then runs without the ads not yet registered.
@@ -24,8 +24,8 @@ import { ConsentManager } from './consentManager.ts';
 import { InterstitialPacer } from './interstitialPacer.ts';
 
 /** Devices below this Android API level show no ads. */
-export const MIN_ANDROID_API_LEVEL = 20;
-export const FAILURE_HINT_KEY = 'Exception in ads initialization: ';
+const MIN_ANDROID_API_LEVEL = 20;
+const FAILURE_HINT_KEY = 'Exception in ads initialization: ';
 
 export interface AdsManagerOptions {
   readonly sdk: AdsSdk;
@@ -50,9 +50,6 @@ const unitEntry: AdsStartupEntry = { initialize: () => Promise.resolve(false) };
 export class AdsManager implements AdsStartup {
   private readonly options: AdsManagerOptions;
   private started: Promise<void> | null = null;
-  /** Set by `initialize`: the process's pacer and ad-statistics client. */
-  pacer: InterstitialPacer | null = null;
-  adStatsClient: AdStatsClient | null = null;
 
   constructor(options: AdsManagerOptions) {
     this.options = options;
@@ -67,18 +64,9 @@ export class AdsManager implements AdsStartup {
   private async run(config: AppConfig): Promise<void> {
     const o = this.options;
     try {
-      const pacer = new InterstitialPacer({
-        interval: config.interstitialDelay,
-        sdk: o.sdk,
-        clock: o.clock,
-        random: o.random,
-        eventLogger: o.eventLogger,
-        logs: o.logs,
-      });
-      this.pacer = pacer;
       const client = new AdStatsClient({
         config: config.adStats,
-        pacer,
+        interstitialInterval: config.interstitialDelay,
         http: o.http,
         lifecycle: o.lifecycle,
         clock: o.clock,
@@ -86,8 +74,15 @@ export class AdsManager implements AdsStartup {
         random: o.random,
         logs: o.logs,
       });
-      pacer.useAdStats(client);
-      this.adStatsClient = client;
+      const pacer = new InterstitialPacer({
+        settings: client.settings,
+        reportImpression: () => void client.reportImpression(),
+        sdk: o.sdk,
+        clock: o.clock,
+        random: o.random,
+        eventLogger: o.eventLogger,
+        logs: o.logs,
+      });
 
       const apiLevel = await o.deviceInfo.androidApiLevel();
       // The web has no API level: it can show (preview) ads.
@@ -112,9 +107,8 @@ export class AdsManager implements AdsStartup {
         pacer.start();
       }
       if (config.bannerUnits.length > 0) {
-        const units = config.bannerUnits.map((unit) => o.bannerRegistry.addUnit(unit.adUnitId));
+        for (const unit of config.bannerUnits) o.bannerRegistry.addUnit(unit.adUnitId);
         o.tracker.addListener(o.bannerRegistry);
-        for (const unit of units) unit.registry = o.bannerRegistry;
       }
     } catch (error) {
       const text = errorText(error);

@@ -1,17 +1,14 @@
 // @vitest-environment jsdom
-// The subsystem as the web build composes it (preview ads SDK, fetch rerouted to the stand-in server) against
-// the real stand-in server on a free loopback port. SDK and ad-statistics timers run on fake time; only the
-// network is real.
+// The subsystem on the adapters the web build's composition root gives it (preview ads SDK, fetch rerouted to
+// the stand-in server, page visibility, the web's device information and host channel), against the real
+// stand-in server on a free loopback port. SDK, HTTP and ad-statistics timers run on fake time; only the network
+// is real.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStandinServer, type StandinServer } from '../../tools/standin/server.ts';
 import { NavigationTracker } from '../navigation/navigationTracker.ts';
-import { FakeAppLifecycle, flushMicrotasks } from '../platform/fakes/adsFakes.ts';
+import { flushMicrotasks } from '../platform/fakes/adsFakes.ts';
 import { FakeAnalytics, FakeErrorReporting, FakeLogSink, FakeTimers } from '../platform/fakes/fakes.ts';
-import { DEFAULT_PREVIEW_KNOBS, previewAdsSdk } from '../platform/web/previewAdsSdk.ts';
-import { adStatsReroute, reroutedHttpClient } from '../platform/web/standinRouting.ts';
-import { webDeviceInfo } from '../platform/web/webDeviceInfo.ts';
-import { webHostChannel } from '../platform/web/webHostChannel.ts';
-import { webHttpClient } from '../platform/web/webHttpClient.ts';
+import { webAdsPorts } from '../platform/web/webAdsPorts.ts';
 import { createEventLogger } from '../telemetry/eventLogger.ts';
 import { createLogs } from '../telemetry/logs.ts';
 import { createReportFailure } from '../telemetry/reportFailure.ts';
@@ -43,16 +40,18 @@ describe('the advertising subsystem on the web, against the stand-in server', ()
     const eventLogger = createEventLogger(analytics);
     const reportFailure = createReportFailure(new FakeErrorReporting(), logs);
     const tracker = new NavigationTracker({ eventLogger, reportFailure });
-    const origin = new URL(server.url).origin;
+    // As the composition root builds them, with the stand-in's origin where a build names it.
+    const web = webAdsPorts({
+      timers,
+      adStatsBaseUrl: config.adStats.baseUrl,
+      adStatsOrigin: new URL(server.url).origin,
+    });
     const { adsStartup } = createAdsSubsystem({
-      sdk: previewAdsSdk({ knobs: DEFAULT_PREVIEW_KNOBS, timers }),
-      http: reroutedHttpClient(
-        webHttpClient(),
-        adStatsReroute('same-origin', config.adStats.baseUrl, origin),
-      ),
-      lifecycle: new FakeAppLifecycle(),
-      deviceInfo: webDeviceInfo,
-      hostChannel: webHostChannel,
+      sdk: web.adsSdk,
+      http: web.http,
+      lifecycle: web.appLifecycle,
+      deviceInfo: web.deviceInfo,
+      hostChannel: web.hostChannel,
       timers,
       clock: timers.clock,
       random: { next: () => 0 }, // first-show threshold 2

@@ -2,6 +2,7 @@
 // value the app root provides to the banner slots.
 import type { AdsContextValue } from './adsContext.ts';
 import { AdsManager, type AdsManagerOptions } from './adsManager.ts';
+import type { AdsStartup } from './adsStartup.ts';
 import { BannerRegistry } from './bannerRegistry.ts';
 
 /** The platform ports and services the subsystem is built from. */
@@ -9,7 +10,7 @@ export type AdsSubsystemPorts = Omit<AdsManagerOptions, 'bannerRegistry'>;
 
 export interface AdsSubsystem {
   /** Start-up's `adsStartup`: `initialize(config)` once, before the first screen. */
-  readonly adsStartup: AdsManager;
+  readonly adsStartup: AdsStartup;
   /** The value of `AdsContext.Provider` around the screens. */
   readonly adsContextValue: AdsContextValue;
 }

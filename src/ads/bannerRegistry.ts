@@ -7,22 +7,19 @@ import { nextIntInclusive, type Random } from '../platform/random.ts';
 export const BANNER_AD_KIND = 'adMobBanner';
 export const BANNER_IMPRESSION_EVENT = 'v3-imp-banner-ad';
 
-/** One configured banner unit, with its back-reference to the registry set at start-up. */
+/** One configured banner unit. */
 export class BannerUnitState {
   readonly adUnitId: string;
-  registry: BannerRegistry | null = null;
   constructor(adUnitId: string) {
     this.adUnitId = adUnitId;
   }
 }
 
 export class BannerRegistry implements NavigationListener {
-  readonly units: BannerUnitState[] = [];
+  private readonly units: BannerUnitState[] = [];
 
-  addUnit(adUnitId: string): BannerUnitState {
-    const unit = new BannerUnitState(adUnitId);
-    this.units.push(unit);
-    return unit;
+  addUnit(adUnitId: string): void {
+    this.units.push(new BannerUnitState(adUnitId));
   }
 
   onNavigationRequested(): Promise<boolean> {

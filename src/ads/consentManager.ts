@@ -5,8 +5,8 @@
 import type { AdsSdk } from '../platform/adsSdk.ts';
 import type { HostChannel } from '../platform/hostChannel.ts';
 
-export const UMP_CHANNEL = 'ump_outdate';
-export const DELETE_TC_STRING = 'deleteTCString';
+const UMP_CHANNEL = 'ump_outdate';
+const DELETE_TC_STRING = 'deleteTCString';
 
 export class ConsentManager {
   private readonly sdk: AdsSdk;

@@ -8,7 +8,8 @@ import { createEventLogger } from '../telemetry/eventLogger.ts';
 import { createLogs } from '../telemetry/logs.ts';
 import { createReportFailure } from '../telemetry/reportFailure.ts';
 import { about, webView } from '../test/configFixture.ts';
-import { InterstitialPacer, LOAD_RETRY_DELAY_MS, type AdStatsGate } from './interstitialPacer.ts';
+import { InterstitialPacer, LOAD_RETRY_DELAY_MS } from './interstitialPacer.ts';
+import type { RemoteAdSettings } from './remoteAdSettings.ts';
 
 const UNIT_A = 'ca-app-pub-3940256099942544/1033173712';
 const UNIT_B = 'ca-app-pub-3940256099942544/1111111111';
@@ -17,17 +18,13 @@ const page = webView('/custompage_1700000001_00000000a1');
 /** Draws give thresholds 2 + floor(draw * 4). */
 const fixedRandom = (draw: number): Random => ({ next: () => draw });
 
-class FakeAdStats implements AdStatsGate {
-  protocolEnabled = true;
-  isEnabled = true;
-  reports = 0;
-  reportImpression(): Promise<void> {
-    this.reports++;
-    return Promise.resolve();
-  }
+/** The published ad settings, changed by the test where an answer of the server would change them. */
+interface SettableAdSettings extends RemoteAdSettings {
+  adsEnabled: boolean;
+  interstitialInterval: number;
 }
 
-function setup(options: { units?: string[]; threshold?: number; interval?: number } = {}) {
+function setup(options: { units?: string[]; threshold?: number; draw?: number; interval?: number } = {}) {
   const units = options.units ?? [UNIT_A];
   const clock = new FakeClock();
   const sdk = new FakeAdsSdk();
@@ -35,16 +32,20 @@ function setup(options: { units?: string[]; threshold?: number; interval?: numbe
   const sink = new FakeLogSink();
   const eventLogger = createEventLogger(analytics);
   const threshold = options.threshold ?? 2;
+  const settings: SettableAdSettings = {
+    adsEnabled: true,
+    interstitialInterval: options.interval ?? 120_000,
+  };
+  const reports = { count: 0 };
   const pacer = new InterstitialPacer({
-    interval: options.interval ?? 120_000,
+    settings,
+    reportImpression: () => reports.count++,
     sdk,
     clock,
-    random: fixedRandom((threshold - 2) / 4),
+    random: fixedRandom(options.draw ?? (threshold - 2) / 4),
     eventLogger,
     logs: createLogs(sink),
   });
-  const adStats = new FakeAdStats();
-  pacer.useAdStats(adStats);
   for (const id of units) pacer.addUnit(id);
   pacer.start();
   const tracker = new NavigationTracker({
@@ -66,44 +67,29 @@ function setup(options: { units?: string[]; threshold?: number; interval?: numbe
     await flushMicrotasks();
     return ad;
   };
-  return { pacer, clock, sdk, analytics, sink, adStats, navigate, loadAd, arrived };
+  return { pacer, clock, sdk, analytics, sink, settings, reports, navigate, loadAd, arrived };
 }
 
 describe('start-up set-up', () => {
+  it('starts loading every unit, in configuration order, and nothing more', () => {
+    const { sdk } = setup({ units: [UNIT_A, UNIT_B] });
+    expect(sdk.calls).toEqual([`prepareInterstitial ${UNIT_A}`, `prepareInterstitial ${UNIT_B}`]);
+    expect(sdk.pendingLoads().map((l) => l.adId)).toEqual([UNIT_A, UNIT_B]);
+  });
+});
+
+describe('the first show', () => {
   it.each([
     [0, 2],
     [0.2499, 2],
     [0.25, 3],
     [0.5, 4],
+    [0.75, 5],
     [0.9999, 5],
-  ])('a draw of %d gives a first-show threshold of %i', (draw, threshold) => {
-    const pacer = new InterstitialPacer({
-      interval: 1,
-      sdk: new FakeAdsSdk(),
-      clock: new FakeClock(),
-      random: fixedRandom(draw),
-      eventLogger: createEventLogger(new FakeAnalytics()),
-      logs: createLogs(new FakeLogSink()),
-    });
-    pacer.start();
-    expect(pacer.firstShowThreshold).toBe(threshold);
-  });
-
-  it('attaches every unit and starts loading each, in configuration order', () => {
-    const { pacer, sdk } = setup({ units: [UNIT_A, UNIT_B] });
-    expect(sdk.calls).toEqual([`prepareInterstitial ${UNIT_A}`, `prepareInterstitial ${UNIT_B}`]);
-    expect(pacer.units.map((u) => [u.adUnitId, u.pacer, u.loading, u.loaded])).toEqual([
-      [UNIT_A, pacer, true, false],
-      [UNIT_B, pacer, true, false],
-    ]);
-  });
-});
-
-describe('the first show', () => {
-  it.each([2, 3, 4, 5])(
-    'with threshold %i, the first ad comes at navigation threshold + 1',
-    async (threshold) => {
-      const s = setup({ threshold });
+  ])(
+    'a start-up draw of %d gives a threshold of %i: the first ad comes at the navigation after it',
+    async (draw, threshold) => {
+      const s = setup({ draw });
       const ad = await s.loadAd();
       for (let i = 1; i <= threshold; i++) {
         await s.navigate();
@@ -116,7 +102,7 @@ describe('the first show', () => {
       ad.impression();
       ad.dismiss();
       expect(s.arrived).toHaveLength(threshold + 1);
-      expect(s.pacer.navigationCount).toBe(threshold + 1);
+      expect(s.analytics.events().filter((e) => e.name === 'v3-navigation')).toHaveLength(threshold + 1);
     },
   );
 
@@ -181,7 +167,7 @@ describe('the interval', () => {
     await s.navigate();
     ad.dismiss();
     const next = await s.loadAd();
-    s.pacer.setMinimumInterval(0);
+    s.settings.interstitialInterval = 0;
     await s.navigate();
     expect(next.shows).toBe(1);
   });
@@ -228,7 +214,7 @@ describe('loading', () => {
     expect(loads()).toBe(1);
     await s.navigate();
     expect(loads()).toBe(2);
-    expect(s.pacer.units[0]!.loading).toBe(true);
+    expect(s.sdk.pendingLoads(UNIT_A)).toHaveLength(1);
   });
 
   it('before the threshold, no navigation starts a load', async () => {
@@ -248,27 +234,16 @@ describe('the server switch', () => {
     s.sdk.pendingLoads(UNIT_B)[0]!.fail();
     await flushMicrotasks();
     s.clock.time += LOAD_RETRY_DELAY_MS;
-    s.adStats.isEnabled = false;
+    s.settings.adsEnabled = false;
     await s.navigate();
     await s.navigate();
     await s.navigate();
     expect(a.shows).toBe(0);
     expect(s.arrived).toHaveLength(3);
     expect(s.sdk.pendingLoads(UNIT_B)).toHaveLength(1); // the walk still started B's load
-    s.adStats.isEnabled = true;
+    s.settings.adsEnabled = true;
     await s.navigate();
     expect(a.shows).toBe(1);
-  });
-
-  it('with the protocol disabled in the configuration the switch is ignored', async () => {
-    const s = setup();
-    s.adStats.protocolEnabled = false;
-    s.adStats.isEnabled = false;
-    const ad = await s.loadAd();
-    await s.navigate();
-    await s.navigate();
-    await s.navigate();
-    expect(ad.shows).toBe(1);
   });
 });
 
@@ -294,9 +269,13 @@ describe('choosing the unit', () => {
     a = await s.loadAd(UNIT_A);
     await s.navigate();
     expect(a.shows).toBe(1);
-    expect(s.pacer.lastShownUnit?.adUnitId).toBe(UNIT_A);
+    a.dismiss();
     b = await s.loadAd(UNIT_B);
     expect(b.shows).toBe(0);
+    // A is still the unit shown last: with both ready again, B goes first.
+    a = await s.loadAd(UNIT_A);
+    await s.navigate();
+    expect([a.shows, b.shows]).toEqual([0, 1]);
   });
 });
 
@@ -314,7 +293,7 @@ describe('full-screen callbacks', () => {
       { name: 'v3-imp-interstitial-ad', params: { name: 'adMobInterstitial' } },
       { name: 'v3-imp-interstitial-ad', params: { name: 'adMobInterstitial' } },
     ]);
-    expect(s.adStats.reports).toBe(2);
+    expect(s.reports.count).toBe(2);
     expect(s.sink.textsOf('developer')).toEqual([
       `Admob interstitial imp InterstitialAd(${UNIT_A}) loaded: null`,
       `Admob interstitial imp InterstitialAd(${UNIT_A}) loaded: null`,
@@ -336,9 +315,7 @@ describe('full-screen callbacks', () => {
       endIt(ad);
       ad.dismiss(); // a late second signal changes nothing
       expect(s.arrived).toHaveLength(3);
-      expect(s.pacer.navigationCount).toBe(3);
       expect(ad.disposed).toBe(true);
-      expect(s.pacer.units[0]!.ad).toBeNull();
       expect(s.sdk.pendingLoads(UNIT_A)).toHaveLength(1);
       expect(s.analytics.events().filter((e) => e.name === 'v3-navigation')).toHaveLength(3);
     },

@@ -1,7 +1,8 @@
 // Interstitial pacing: keeps the configured interstitial units loaded and decides, at each navigation, whether a
 // full-screen ad goes first. No ad before a random number of navigations (2 to 5) have passed, none within the
-// minimum interval of the last show, none when the activity or the ad-statistics server says no. While an ad is
-// on screen the navigation is held and runs when the ad goes. One pacer for the life of the process.
+// minimum interval of the last show, none when the activity or the ad-statistics server says no. The server's
+// switch and interval are read from the published ad settings at each decision. While an ad is on screen the
+// navigation is held and runs when the ad goes. One pacer for the life of the process.
 import type { NavigationListener } from '../navigation/navigationTracker.ts';
 import type { ActivityConfig } from '../config/records.ts';
 import type { AdsSdk, InterstitialAd } from '../platform/adsSdk.ts';
@@ -9,25 +10,16 @@ import type { Clock } from '../platform/clock.ts';
 import { nextIntInclusive, type Random } from '../platform/random.ts';
 import type { EventLogger } from '../telemetry/eventLogger.ts';
 import type { Logs } from '../telemetry/logs.ts';
+import type { RemoteAdSettings } from './remoteAdSettings.ts';
 
-export const INTERSTITIAL_AD_KIND = 'adMobInterstitial';
-export const INTERSTITIAL_IMPRESSION_EVENT = 'v3-imp-interstitial-ad';
+const INTERSTITIAL_AD_KIND = 'adMobInterstitial';
+const INTERSTITIAL_IMPRESSION_EVENT = 'v3-imp-interstitial-ad';
 /** Milliseconds after a failed load before the unit may load again. */
 export const LOAD_RETRY_DELAY_MS = 30_000;
 
-/** What the pacer needs of the ad-statistics client: the server's switch and the impression report. */
-export interface AdStatsGate {
-  /** Whether the ad-statistics protocol is on in the configuration; when off, the server's switch is ignored. */
-  readonly protocolEnabled: boolean;
-  /** The server's switch. */
-  readonly isEnabled: boolean;
-  reportImpression(): Promise<void>;
-}
-
 /** One configured interstitial unit and the state of its ad. */
-export class InterstitialUnitState {
+class InterstitialUnitState {
   readonly adUnitId: string;
-  pacer: InterstitialPacer | null = null;
   /** An ad is loaded and not yet shown. */
   loaded = false;
   /** A load request is outstanding. */
@@ -41,8 +33,10 @@ export class InterstitialUnitState {
 }
 
 export interface InterstitialPacerOptions {
-  /** Minimum milliseconds between two shows until an answer of the ad-statistics server changes it. */
-  readonly interval: number;
+  /** The server's switch and the minimum interval between two shows, as they stand at each decision. */
+  readonly settings: RemoteAdSettings;
+  /** Sends the report of one impression to the ad-statistics server; never fails. */
+  readonly reportImpression: () => void;
   readonly sdk: AdsSdk;
   readonly clock: Clock;
   readonly random: Random;
@@ -51,19 +45,18 @@ export interface InterstitialPacerOptions {
 }
 
 export class InterstitialPacer implements NavigationListener {
-  readonly units: InterstitialUnitState[] = [];
-  /** Milliseconds; replaced by every ping answer that carries "interstitialDelay". */
-  interval: number;
+  private readonly units: InterstitialUnitState[] = [];
   /** Navigations that have proceeded since start. */
-  navigationCount = 0;
+  private navigationCount = 0;
   /** Drawn once at start-up, 2 to 5; 0 until then. */
-  firstShowThreshold = 0;
+  private firstShowThreshold = 0;
   /** Milliseconds since the epoch at which the last show was decided; 0 for never. */
-  lastShowTime = 0;
-  lastShownUnit: InterstitialUnitState | null = null;
+  private lastShowTime = 0;
+  private lastShownUnit: InterstitialUnitState | null = null;
   /** The navigation held back while an ad is on screen. */
   private pendingProceed: (() => void) | null = null;
-  private adStats: AdStatsGate | null = null;
+  private readonly settings: RemoteAdSettings;
+  private readonly reportImpression: () => void;
   private readonly sdk: AdsSdk;
   private readonly clock: Clock;
   private readonly random: Random;
@@ -71,7 +64,8 @@ export class InterstitialPacer implements NavigationListener {
   private readonly logs: Logs;
 
   constructor(options: InterstitialPacerOptions) {
-    this.interval = options.interval;
+    this.settings = options.settings;
+    this.reportImpression = options.reportImpression;
     this.sdk = options.sdk;
     this.clock = options.clock;
     this.random = options.random;
@@ -79,32 +73,18 @@ export class InterstitialPacer implements NavigationListener {
     this.logs = options.logs;
   }
 
-  /** Connects the ad-statistics client, which is created after the pacer. */
-  useAdStats(adStats: AdStatsGate): void {
-    this.adStats = adStats;
+  addUnit(adUnitId: string): void {
+    this.units.push(new InterstitialUnitState(adUnitId));
   }
 
-  setMinimumInterval(intervalMs: number): void {
-    this.interval = intervalMs;
-  }
-
-  addUnit(adUnitId: string): InterstitialUnitState {
-    const unit = new InterstitialUnitState(adUnitId);
-    this.units.push(unit);
-    return unit;
-  }
-
-  /** Start-up set-up, after the units have been added: attach and load each, then draw the threshold. */
+  /** Start-up set-up, after the units have been added: load each, then draw the threshold. */
   start(): void {
-    for (const unit of this.units) {
-      unit.pacer = this;
-      this.load(unit);
-    }
+    for (const unit of this.units) this.load(unit);
     this.firstShowThreshold = 2 + nextIntInclusive(this.random, 3);
   }
 
   /** Starts loading `unit`, unless its last load failed less than 30 seconds ago. */
-  load(unit: InterstitialUnitState): void {
+  private load(unit: InterstitialUnitState): void {
     if (this.clock.now() < unit.lastFailureTime + LOAD_RETRY_DELAY_MS) return;
     unit.loading = true;
     unit.loaded = false;
@@ -142,12 +122,12 @@ export class InterstitialPacer implements NavigationListener {
     const candidates = target.interstitialAds.includes(INTERSTITIAL_AD_KIND) ? [...this.units] : [];
     if (candidates.length === 0) return false;
     const now = this.clock.now();
-    if (this.lastShowTime !== 0 && now - this.lastShowTime < this.interval) return false;
+    if (this.lastShowTime !== 0 && now - this.lastShowTime < this.settings.interstitialInterval) return false;
     let fallback: InterstitialUnitState | null = null;
     for (const candidate of candidates) {
       if (!candidate.loading && !candidate.loaded) this.load(candidate);
       if (!candidate.loaded) continue;
-      if (!this.serverAllows()) continue;
+      if (!this.settings.adsEnabled) continue;
       if (candidate !== this.lastShownUnit) {
         this.pendingProceed = proceed;
         this.lastShowTime = now;
@@ -164,12 +144,6 @@ export class InterstitialPacer implements NavigationListener {
       return true;
     }
     return false;
-  }
-
-  private serverAllows(): boolean {
-    const adStats = this.adStats;
-    if (!adStats || !adStats.protocolEnabled) return true;
-    return adStats.isEnabled;
   }
 
   private show(unit: InterstitialUnitState): void {
@@ -194,7 +168,7 @@ export class InterstitialPacer implements NavigationListener {
     ad.setFullScreenCallbacks({
       onImpression: () => {
         this.eventLogger.log(INTERSTITIAL_IMPRESSION_EVENT, { name: INTERSTITIAL_AD_KIND });
-        if (this.adStats) void this.adStats.reportImpression();
+        this.reportImpression();
         const adapter = ad.mediationAdapterClassName() ?? 'null';
         this.logs.developer(`Admob interstitial imp ${ad.description} loaded: ${adapter}`);
       },
