@@ -3,10 +3,10 @@
 // schema has accepted; reports every problem as "<JSON path>: <what is wrong>".
 import { closeSync, openSync, readdirSync, readFileSync, readSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { containedFile, parseAppLink } from '../../src/config/appLink.ts';
 import { isShippedFontFamily, SHIPPED_FONT_FAMILIES } from '../../src/config/fonts.ts';
 import type { IconFontFamily } from '../../src/config/records.ts';
+import { REPO_ROOT } from '../builds.ts';
 import { errorLine, isHttpsUrl, parseCodePoint, show } from './schema.ts';
 import type {
   Project,
@@ -63,7 +63,6 @@ function routeRule(activity: ProjectActivity): {
 
 // ---- icon glyphs ----
 
-const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 export const DEFAULT_ICON_METADATA = path.join(
   REPO_ROOT,
   'node_modules/@fortawesome/fontawesome-free/metadata/icons.yml',
