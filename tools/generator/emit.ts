@@ -14,7 +14,8 @@ import type {
   ProjectTheme,
   ProjectTypography,
 } from './schema.ts';
-import { parseCodePoint } from './schema.ts';
+import { ACTIVITY_KINDS } from '../../src/config/activity.ts';
+import { activityKindOf, parseCodePoint } from './schema.ts';
 
 export interface EmitOptions {
   /** The project file's path inside the repository, named in the module's header. */
@@ -260,12 +261,6 @@ function resolveTheme(themes: Project['themes'], id: string): ResolvedTheme {
   };
 }
 
-const ACTIVITY_TYPES = {
-  web_view_activity: 'WebViewConfig',
-  dashboard_activity: 'DashboardConfig',
-  about_activity: 'AboutConfig',
-} as const;
-
 const ITEM_TYPES = { card: 'DashboardCard', spacer: 'SpacerItem', linkButtons: 'LinkButtonRow' } as const;
 
 /** The generated module's text. `project` must have passed the schema and validateProject. */
@@ -379,11 +374,9 @@ export function emitAppConfigModule(project: Project, options: EmitOptions): str
         ];
         break;
     }
-    const type = ACTIVITY_TYPES[activity.kind];
+    const kind = activityKindOf(activity);
+    const type = ACTIVITY_KINDS[kind].recordName;
     recordTypes.add(type);
-    const kind = { web_view_activity: 'webView', dashboard_activity: 'dashboard', about_activity: 'about' }[
-      activity.kind
-    ];
     getter(activityNames.get(activity.route) ?? '', type, obj([['kind', str(kind)], ...common, ...own]));
   }
 
