@@ -5,7 +5,8 @@
 // from what the project file generates (the build runs it so a stale module never ships).
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { DEFAULT_OUT_FILE, DEFAULT_PROJECT_FILE, generateModule, repoPath } from './generator/build.ts';
+import { SAMPLE_BUILD } from './builds.ts';
+import { generateModule, repoPath } from './generator/build.ts';
 
 interface Arguments {
   readonly projectFile: string;
@@ -32,8 +33,8 @@ function parseArguments(args: readonly string[]): Arguments | string {
     else projectFile = arg;
   }
   return {
-    projectFile: projectFile === null ? DEFAULT_PROJECT_FILE : path.resolve(projectFile),
-    outFile: outFile === null ? DEFAULT_OUT_FILE : path.resolve(outFile),
+    projectFile: projectFile === null ? SAMPLE_BUILD.projectFile : path.resolve(projectFile),
+    outFile: outFile === null ? SAMPLE_BUILD.moduleFile : path.resolve(outFile),
     checkOnly,
   };
 }

@@ -7,6 +7,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
+import { REPO_ROOT, SAMPLE_BUILD } from './builds.ts';
 import { findChromium, INSTALL_HINT } from './chromium.ts';
 
 interface CardJson {
@@ -62,8 +63,6 @@ type Motif =
   | 'globe'
   | 'compass';
 
-const ROOT = path.resolve(import.meta.dirname, '..');
-
 // Palette of the app's theme (dark green / teal) plus the sand and amber accents of the link buttons.
 const C = {
   deepest: '#052311',
@@ -99,7 +98,11 @@ function escapeHtml(text: string): string {
 }
 
 function fontFace(weight: number): string {
-  const file = path.join(ROOT, 'node_modules/@fontsource/lato/files', `lato-latin-${weight}-normal.woff2`);
+  const file = path.join(
+    REPO_ROOT,
+    'node_modules/@fontsource/lato/files',
+    `lato-latin-${weight}-normal.woff2`,
+  );
   const data = fs.readFileSync(file).toString('base64');
   return `@font-face { font-family: 'Lato'; font-weight: ${weight}; font-style: normal;
     src: url(data:font/woff2;base64,${data}) format('woff2'); }`;
@@ -575,7 +578,7 @@ function collectPictures(project: ProjectJson, baseDir: string): Picture[] {
 }
 
 async function main(): Promise<void> {
-  const projectFile = path.resolve(process.argv[2] ?? path.join(ROOT, 'app.project.json'));
+  const projectFile = path.resolve(process.argv[2] ?? SAMPLE_BUILD.projectFile);
   const baseDir = path.dirname(projectFile);
   const project = JSON.parse(fs.readFileSync(projectFile, 'utf8')) as ProjectJson;
   const pictures = collectPictures(project, baseDir);

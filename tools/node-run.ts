@@ -3,9 +3,8 @@
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { REPO_ROOT } from './builds.ts';
 
 /** The JS file behind the bin `bin` of the installed package `pkg`. */
 export function binEntry(pkg: string, bin: string = pkg): string {

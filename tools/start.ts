@@ -1,6 +1,6 @@
 // npm start: generates the build's config module, builds the app against the stand-in server and serves it.
-import path from 'node:path';
-import { binEntry, REPO_ROOT, runNode } from './node-run.ts';
+import { SAMPLE_BUILD } from './builds.ts';
+import { binEntry, runNode } from './node-run.ts';
 import { announce, DEFAULT_PORT, parsePort } from './standin/serve.ts';
 import { startStandinServer } from './standin/server.ts';
 
@@ -29,7 +29,7 @@ async function main(): Promise<number> {
     return built.code;
   }
 
-  announce(await startStandinServer({ root: path.join(REPO_ROOT, 'dist'), port }));
+  announce(await startStandinServer({ root: SAMPLE_BUILD.outDir, port }));
   return 0;
 }
 

@@ -5,9 +5,9 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { ensureChromium } from './chromium.ts';
-import { binEntry, REPO_ROOT, runNode } from './node-run.ts';
+import { binEntry, runNode } from './node-run.ts';
 import type { RunResult } from './node-run.ts';
-import { SAMPLE_BUILD, TEST_BUILDS } from './builds.ts';
+import { REPO_ROOT, SAMPLE_BUILD, TEST_BUILDS } from './builds.ts';
 import { STANDIN_BUILD_ENV } from './start.ts';
 
 export interface Counts {

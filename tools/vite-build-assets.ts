@@ -3,14 +3,12 @@
 // the output as-is. "assets/" always comes from the repository root; "downloaded_assets/" from the build's folder.
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import { REPO_ROOT } from './builds.ts';
 import { contentTypeFor } from './content-types.ts';
 
 export const ASSET_FOLDERS = ['assets', 'downloaded_assets'] as const;
 type AssetFolder = (typeof ASSET_FOLDERS)[number];
-
-const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function listFiles(dir: string, prefix = ''): string[] {
   const out: string[] = [];

@@ -19,23 +19,24 @@ interface KindInfo {
   readonly recordName: string;
 }
 
-const KINDS: Readonly<Record<ActivityKind, KindInfo>> = {
+/** The fixed texts of each kind; the generator reads the project file's kind names from here too. */
+export const ACTIVITY_KINDS = {
   webView: { typeText: 'web_view_activity', pageLabel: 'Web view page', recordName: 'WebViewConfig' },
   dashboard: { typeText: 'dashboard_activity', pageLabel: 'Dashboard page', recordName: 'DashboardConfig' },
   about: { typeText: 'about_activity', pageLabel: 'About page', recordName: 'AboutConfig' },
-};
+} as const satisfies Readonly<Record<ActivityKind, KindInfo>>;
 
 export function kindText(activity: ActivityConfig): string {
-  return KINDS[activity.kind].typeText;
+  return ACTIVITY_KINDS[activity.kind].typeText;
 }
 
 export function pageLabel(activity: ActivityConfig): string {
-  return KINDS[activity.kind].pageLabel;
+  return ACTIVITY_KINDS[activity.kind].pageLabel;
 }
 
 /** One stable name per kind, never the route or the title. */
 export function kindName(activity: ActivityConfig): string {
-  return KINDS[activity.kind].recordName;
+  return ACTIVITY_KINDS[activity.kind].recordName;
 }
 
 /** Text form of an activity, as used in failure hints. */

@@ -2,14 +2,11 @@
 // emit. Used by the command line (tools/generate.ts) and by the test that keeps the committed module current.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { REPO_ROOT, SAMPLE_BUILD } from '../builds.ts';
 import { emitAppConfigModule } from './emit.ts';
 import { parseProject } from './schema.ts';
 import { validateProject } from './validate.ts';
 
-export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
-export const DEFAULT_PROJECT_FILE = path.join(REPO_ROOT, 'app.project.json');
-export const DEFAULT_OUT_FILE = path.join(REPO_ROOT, 'src/config/generated/appConfig.ts');
 const CONFIG_DIR = path.join(REPO_ROOT, 'src/config');
 
 /** `file`'s path inside the repository, with forward slashes; a file outside it is named by its absolute path. */
@@ -77,7 +74,7 @@ export function generateModule(projectFile: string, options: GenerateOptions = {
     text: emitAppConfigModule(parsed.project, {
       // A file outside the repository is named by its file name only: machine paths stay out of the module.
       projectFile: path.isAbsolute(name) ? path.basename(name) : name,
-      configImport: configImportFor(options.outFile ?? DEFAULT_OUT_FILE),
+      configImport: configImportFor(options.outFile ?? SAMPLE_BUILD.moduleFile),
     }),
   };
 }

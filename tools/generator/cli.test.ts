@@ -3,7 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { generateModule, repoPath, REPO_ROOT } from './build.ts';
+import { REPO_ROOT } from '../builds.ts';
+import { generateModule, repoPath } from './build.ts';
 import { readFixture, scratchDir, writeProjectCopy } from './fixture.ts';
 
 const scratch = scratchDir('cli');

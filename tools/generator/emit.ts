@@ -14,7 +14,8 @@ import type {
   ProjectTheme,
   ProjectTypography,
 } from './schema.ts';
-import { parseCodePoint } from './schema.ts';
+import { ACTIVITY_KINDS } from '../../src/config/activity.ts';
+import { activityKindOf, parseCodePoint } from './schema.ts';
 
 export interface EmitOptions {
   /** The project file's path inside the repository, named in the module's header. */
@@ -260,27 +261,63 @@ function resolveTheme(themes: Project['themes'], id: string): ResolvedTheme {
   };
 }
 
-const ACTIVITY_TYPES = {
-  web_view_activity: 'WebViewConfig',
-  dashboard_activity: 'DashboardConfig',
-  about_activity: 'AboutConfig',
-} as const;
-
 const ITEM_TYPES = { card: 'DashboardCard', spacer: 'SpacerItem', linkButtons: 'LinkButtonRow' } as const;
+
+/** What every section of the module shares: the getters written so far and the record types they name. */
+interface ModuleWriter {
+  /** A getter name made from `prefix` and `text`, unique in the module. */
+  readonly name: (prefix: string, text: string) => string;
+  /** The record types the module imports from records.ts. */
+  readonly recordTypes: Set<string>;
+  /** Adds a getter that builds `body`, typed `type`, once. */
+  getter(getterName: string, type: string, body: Code): void;
+  readonly getters: readonly string[];
+}
+
+function moduleWriter(): ModuleWriter {
+  const getters: string[] = [];
+  return {
+    name: namer(),
+    recordTypes: new Set<string>(['AppConfig', 'CardSet', 'DrawerConfig']),
+    getters,
+    getter(getterName, type, body) {
+      const head = `const ${getterName} = once((): ${type} => `;
+      const text = render(body, '', head.length);
+      getters.push(body.kind === 'object' ? `${head}(${text}));` : `${head}${text});`);
+    },
+  };
+}
+
+/** A record by its key (a route, a theme id) as code: the call of its getter, or `null` for none. */
+type Ref<K> = (key: K) => Code;
+
+const routeName = (route: string) => route.replace(/^\//, '');
 
 /** The generated module's text. `project` must have passed the schema and validateProject. */
 export function emitAppConfigModule(project: Project, options: EmitOptions): string {
-  const configImport = options.configImport ?? '..';
-  const name = namer();
-  const recordTypes = new Set<string>(['AppConfig', 'CardSet', 'DrawerConfig']);
-  const getters: string[] = [];
-  const getter = (getterName: string, type: string, body: Code) => {
-    const head = `const ${getterName} = once((): ${type} => `;
-    const text = render(body, '', head.length);
-    getters.push(body.kind === 'object' ? `${head}(${text}));` : `${head}${text});`);
-  };
+  const writer = moduleWriter();
+  const themeRef = writeThemes(writer, project);
+  const activityRef = writeActivities(writer, project, themeRef);
+  const cardSetItems = writeDashboardItems(writer, project, activityRef);
+  const cardSetNames = writeCardSets(writer, project, cardSetItems, activityRef);
+  writeDrawer(writer, project, activityRef);
+  writeAds(writer, project);
+  writeAppConfig(writer, project, cardSetNames, themeRef);
+  return [
+    ...moduleHeader(options.projectFile),
+    ...moduleImports(options.configImport ?? '..', writer.recordTypes),
+    '',
+    writer.getters.join('\n\n'),
+    '',
+    'export function buildAppConfig(): AppConfig {',
+    '  return appConfig();',
+    '}',
+    '',
+  ].join('\n');
+}
 
-  // ---- themes: the application theme and those activities name, with the colour schemes they use ----
+/** The application theme and those activities name, with the colour schemes they use. */
+function writeThemes(writer: ModuleWriter, project: Project): Ref<string | null> {
   const usedThemes = new Set<string>([project.theme]);
   for (const activity of project.activities) if (activity.theme !== null) usedThemes.add(activity.theme);
   const themeIds = Object.keys(project.themes).filter((id) => usedThemes.has(id));
@@ -289,133 +326,159 @@ export function emitAppConfigModule(project: Project, options: EmitOptions): str
   for (const id of Object.keys(project.themes)) {
     const scheme = project.themes[id]?.colorScheme;
     if (!scheme || ![...resolved.values()].some((theme) => theme.schemeOwner === id)) continue;
-    const schemeName = name('colorScheme', id);
+    const schemeName = writer.name('colorScheme', id);
     schemeNames.set(id, schemeName);
-    getter(schemeName, 'ColorScheme', colorSchemeRecord(scheme));
+    writer.getter(schemeName, 'ColorScheme', colorSchemeRecord(scheme));
   }
   const themeNames = new Map<string, string>();
   for (const id of themeIds) {
     const theme = resolved.get(id);
     if (!theme) continue;
-    const themeName = name('theme', id);
+    const themeName = writer.name('theme', id);
     themeNames.set(id, themeName);
-    getter(
-      themeName,
-      'AppTheme',
-      call('deriveTheme', [
-        raw(`${schemeNames.get(theme.schemeOwner)}()`),
-        typographyRecord(theme.typography),
-        num(theme.iconSize),
-        obj([
-          ['radius', num(theme.card.radius)],
-          ['borderWidth', num(theme.card.borderWidth)],
-          ['borderColor', colour(theme.card.borderColor)],
-        ]),
-        appBarRecord(theme.appBar),
-        raw('textStyle'),
-      ]),
-    );
+    writer.getter(themeName, 'AppTheme', themeRecord(theme, raw(`${schemeNames.get(theme.schemeOwner)}()`)));
   }
-  const themeRef = (id: string | null): Code => (id === null ? raw('null') : raw(`${themeNames.get(id)}()`));
+  return (id) => (id === null ? raw('null') : raw(`${themeNames.get(id)}()`));
+}
 
-  // ---- activities ----
-  const routeName = (activity: ProjectActivity) => activity.route.replace(/^\//, '');
+function themeRecord(theme: ResolvedTheme, colorScheme: Code): Code {
+  return call('deriveTheme', [
+    colorScheme,
+    typographyRecord(theme.typography),
+    num(theme.iconSize),
+    obj([
+      ['radius', num(theme.card.radius)],
+      ['borderWidth', num(theme.card.borderWidth)],
+      ['borderColor', colour(theme.card.borderColor)],
+    ]),
+    appBarRecord(theme.appBar),
+    raw('textStyle'),
+  ]);
+}
+
+/** One record per activity; its getters are named before any is written, so records may refer ahead. */
+function writeActivities(writer: ModuleWriter, project: Project, themeRef: Ref<string | null>): Ref<string> {
   const activityNames = new Map<string, string>();
   for (const activity of project.activities)
-    activityNames.set(activity.route, name('activity', routeName(activity)));
-  const activityRef = (route: string): Code => raw(`${activityNames.get(route)}()`);
-
+    activityNames.set(activity.route, writer.name('activity', routeName(activity.route)));
   for (const activity of project.activities) {
-    const common: (readonly [string, Code])[] = [
-      ['route', str(activity.route)],
-      ['icon', icon(activity.icon)],
-      ['title', str(activity.title)],
-      ['leadingButton', str(activity.leadingButton)],
-      ['showTitle', bool(activity.showTitle)],
-      ['menuEntries', raw('[]')],
-      ['theme', themeRef(activity.theme)],
-      [
-        'backgroundImage',
-        activity.backgroundImage === null ? raw('null') : imageAsset(activity.backgroundImage),
-      ],
-      ['bannerEnabled', bool(activity.bannerEnabled)],
-      ['bannerAds', strings(activity.bannerAds)],
-      ['interstitialEnabled', bool(activity.interstitialEnabled)],
-      ['interstitialAds', strings(activity.interstitialAds)],
-    ];
-    let own: (readonly [string, Code])[];
-    switch (activity.kind) {
-      case 'web_view_activity':
-        own = [
-          ['content', str(activity.content)],
-          ['isAsset', bool(activity.isAsset)],
-          ['openWebLinksExternally', bool(activity.openWebLinksExternally)],
-          ['wideViewport', bool(activity.wideViewport)],
-        ];
-        break;
-      case 'dashboard_activity':
-        own = [
-          [
-            'layout',
-            list(
-              activity.layout.map((entry) =>
-                obj([
-                  ['ownerRoute', str(entry.ownerRoute)],
-                  ['itemKey', str(entry.itemKey)],
-                ]),
-              ),
-            ),
-          ],
-          ['columnCount', num(activity.columnCount)],
-        ];
-        break;
-      case 'about_activity':
-        own = [
-          ['subtitle', str(activity.subtitle)],
-          ['websiteUrl', str(activity.websiteUrl)],
-          ['description', str(activity.description)],
-          ['privacyPolicyUrl', str(activity.privacyPolicyUrl)],
-          ['contactUrl', str(activity.contactUrl)],
-        ];
-        break;
-    }
-    const type = ACTIVITY_TYPES[activity.kind];
-    recordTypes.add(type);
-    const kind = { web_view_activity: 'webView', dashboard_activity: 'dashboard', about_activity: 'about' }[
-      activity.kind
-    ];
-    getter(activityNames.get(activity.route) ?? '', type, obj([['kind', str(kind)], ...common, ...own]));
+    const kind = activityKindOf(activity);
+    const type = ACTIVITY_KINDS[kind].recordName;
+    writer.recordTypes.add(type);
+    writer.getter(
+      activityNames.get(activity.route) ?? '',
+      type,
+      obj([['kind', str(kind)], ...commonActivityKeys(activity, themeRef), ...ownActivityKeys(activity)]),
+    );
   }
+  return (route) => raw(`${activityNames.get(route)}()`);
+}
 
-  // ---- dashboard items: a dashboard's own items, and each activity's cards on dashboards ----
+/** The keys every kind of activity has. */
+function commonActivityKeys(
+  activity: ProjectActivity,
+  themeRef: Ref<string | null>,
+): (readonly [string, Code])[] {
+  return [
+    ['route', str(activity.route)],
+    ['icon', icon(activity.icon)],
+    ['title', str(activity.title)],
+    ['leadingButton', str(activity.leadingButton)],
+    ['showTitle', bool(activity.showTitle)],
+    ['menuEntries', raw('[]')],
+    ['theme', themeRef(activity.theme)],
+    [
+      'backgroundImage',
+      activity.backgroundImage === null ? raw('null') : imageAsset(activity.backgroundImage),
+    ],
+    ['bannerEnabled', bool(activity.bannerEnabled)],
+    ['bannerAds', strings(activity.bannerAds)],
+    ['interstitialEnabled', bool(activity.interstitialEnabled)],
+    ['interstitialAds', strings(activity.interstitialAds)],
+  ];
+}
+
+/** The keys of the activity's own kind. */
+function ownActivityKeys(activity: ProjectActivity): (readonly [string, Code])[] {
+  switch (activity.kind) {
+    case 'web_view_activity':
+      return [
+        ['content', str(activity.content)],
+        ['isAsset', bool(activity.isAsset)],
+        ['openWebLinksExternally', bool(activity.openWebLinksExternally)],
+        ['wideViewport', bool(activity.wideViewport)],
+      ];
+    case 'dashboard_activity':
+      return [
+        [
+          'layout',
+          list(
+            activity.layout.map((entry) =>
+              obj([
+                ['ownerRoute', str(entry.ownerRoute)],
+                ['itemKey', str(entry.itemKey)],
+              ]),
+            ),
+          ),
+        ],
+        ['columnCount', num(activity.columnCount)],
+      ];
+    case 'about_activity':
+      return [
+        ['subtitle', str(activity.subtitle)],
+        ['websiteUrl', str(activity.websiteUrl)],
+        ['description', str(activity.description)],
+        ['privacyPolicyUrl', str(activity.privacyPolicyUrl)],
+        ['contactUrl', str(activity.contactUrl)],
+      ];
+  }
+}
+
+/**
+ * A dashboard's own items, and each other activity's cards on dashboards. Returns, per activity's route, the
+ * entries of its card set: the item's key and its getter's name.
+ */
+function writeDashboardItems(
+  writer: ModuleWriter,
+  project: Project,
+  activityRef: Ref<string>,
+): ReadonlyMap<string, readonly (readonly [string, string])[]> {
   const cardSetItems = new Map<string, (readonly [string, string])[]>();
   for (const activity of project.activities) {
     const entries: (readonly [string, string])[] = [];
     if (activity.kind === 'dashboard_activity') {
       for (const [itemId, item] of Object.entries(activity.items)) {
-        const itemName = name('item', itemId);
-        recordTypes.add(ITEM_TYPES[item.type]);
-        getter(itemName, ITEM_TYPES[item.type], dashboardItemRecord(item));
+        const itemName = writer.name('item', itemId);
+        writer.recordTypes.add(ITEM_TYPES[item.type]);
+        writer.getter(itemName, ITEM_TYPES[item.type], dashboardItemRecord(item));
         entries.push([itemId, itemName]);
       }
     } else {
       for (const [dashboardRoute, card] of Object.entries(activity.cards ?? {})) {
-        const itemName = name('card', `${routeName(activity)}_on_${dashboardRoute.replace(/^\//, '')}`);
-        recordTypes.add('DashboardCard');
-        getter(itemName, 'DashboardCard', cardRecord(card, activityRef(activity.route)));
+        const itemName = writer.name('card', `${routeName(activity.route)}_on_${routeName(dashboardRoute)}`);
+        writer.recordTypes.add('DashboardCard');
+        writer.getter(itemName, 'DashboardCard', cardRecord(card, activityRef(activity.route)));
         entries.push([dashboardRoute, itemName]);
       }
     }
     cardSetItems.set(activity.route, entries);
   }
+  return cardSetItems;
+}
 
-  // ---- card sets ----
+/** One card set per activity, in the project's order; returns their getters' names. */
+function writeCardSets(
+  writer: ModuleWriter,
+  project: Project,
+  cardSetItems: ReadonlyMap<string, readonly (readonly [string, string])[]>,
+  activityRef: Ref<string>,
+): string[] {
   const cardSetNames: string[] = [];
   for (const activity of project.activities) {
-    const cardSetName = name('cardSet', routeName(activity));
+    const cardSetName = writer.name('cardSet', routeName(activity.route));
     cardSetNames.push(cardSetName);
     const entries = cardSetItems.get(activity.route) ?? [];
-    recordTypes.add('DashboardItem');
+    writer.recordTypes.add('DashboardItem');
     const items =
       entries.length === 0
         ? raw('new Map<string, DashboardItem>()')
@@ -424,7 +487,7 @@ export function emitAppConfigModule(project: Project, options: EmitOptions): str
             'new Map<string, DashboardItem>([',
             '])',
           );
-    getter(
+    writer.getter(
       cardSetName,
       'CardSet',
       obj([
@@ -433,9 +496,11 @@ export function emitAppConfigModule(project: Project, options: EmitOptions): str
       ]),
     );
   }
+  return cardSetNames;
+}
 
-  // ---- drawer, ads, statistics ----
-  getter(
+function writeDrawer(writer: ModuleWriter, project: Project, activityRef: Ref<string>): void {
+  writer.getter(
     'drawer',
     'DrawerConfig',
     obj([
@@ -462,21 +527,25 @@ export function emitAppConfigModule(project: Project, options: EmitOptions): str
       ['scrollPosition', obj([['offset', num(0)]])],
     ]),
   );
+}
+
+/** The ad units, the ad networks and the ad-statistics settings. */
+function writeAds(writer: ModuleWriter, project: Project): void {
   const units = (getterName: string, type: string, ids: readonly string[]) => {
-    recordTypes.add(type);
-    getter(getterName, `readonly ${type}[]`, list(ids.map((id) => obj([['adUnitId', str(id)]]))));
+    writer.recordTypes.add(type);
+    writer.getter(getterName, `readonly ${type}[]`, list(ids.map((id) => obj([['adUnitId', str(id)]]))));
   };
   units('bannerUnits', 'BannerUnit', project.ads.bannerUnits);
   units('interstitialUnits', 'InterstitialUnit', project.ads.interstitialUnits);
   units('extraAdUnits', 'ExtraAdUnit', project.ads.extraAdUnits);
-  recordTypes.add('AdNetworkEntry');
-  getter(
+  writer.recordTypes.add('AdNetworkEntry');
+  writer.getter(
     'adNetworks',
     'readonly AdNetworkEntry[]',
     list(project.ads.networks.map((network) => obj([['network', str(network)]]))),
   );
-  recordTypes.add('AdStatsConfig');
-  getter(
+  writer.recordTypes.add('AdStatsConfig');
+  writer.getter(
     'adStats',
     'AdStatsConfig',
     obj([
@@ -486,9 +555,16 @@ export function emitAppConfigModule(project: Project, options: EmitOptions): str
       ['enabled', bool(project.adStats.enabled)],
     ]),
   );
+}
 
-  // ---- the configuration ----
-  getter(
+/** The configuration itself, made of the records written before it. */
+function writeAppConfig(
+  writer: ModuleWriter,
+  project: Project,
+  cardSetNames: readonly string[],
+  themeRef: Ref<string | null>,
+): void {
+  writer.getter(
     'appConfig',
     'AppConfig',
     obj([
@@ -529,12 +605,14 @@ export function emitAppConfigModule(project: Project, options: EmitOptions): str
       ['projectId', str(project.projectId)],
     ]),
   );
+}
 
+function moduleHeader(projectFileName: string): string[] {
   // The name goes into a line comment: a line break in it would end the comment.
-  const projectFile = [...options.projectFile]
+  const projectFile = [...projectFileName]
     .map((char) => (/[\p{Cc}\u2028\u2029]/u.test(char) ? '?' : char))
     .join('');
-  const header = [
+  return [
     '// Generated by `npm run generate` from the project file',
     `//   ${projectFile}`,
     '// Do not edit this file by hand: change the project file and run `npm run generate` again.',
@@ -543,7 +621,10 @@ export function emitAppConfigModule(project: Project, options: EmitOptions): str
     '// record that refers to another holds that same object: an activity is one ActivityConfig in its card set,',
     '// its drawer entry and the dashboard cards that open it.',
   ];
-  const imports = [
+}
+
+function moduleImports(configImport: string, recordTypes: ReadonlySet<string>): string[] {
+  return [
     `import { textStyle } from '${configImport}/fonts.ts';`,
     `import { once } from '${configImport}/once.ts';`,
     `import type {\n${[...recordTypes]
@@ -553,17 +634,6 @@ export function emitAppConfigModule(project: Project, options: EmitOptions): str
     `import { deriveTheme } from '${configImport}/theme.ts';`,
     `import type { AppTheme, ColorScheme } from '${configImport}/theme.ts';`,
   ];
-  return [
-    ...header,
-    ...imports,
-    '',
-    getters.join('\n\n'),
-    '',
-    'export function buildAppConfig(): AppConfig {',
-    '  return appConfig();',
-    '}',
-    '',
-  ].join('\n');
 }
 
 function dashboardItemRecord(item: ProjectDashboardItem): Code {

@@ -2,7 +2,7 @@
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { REPO_ROOT } from './build.ts';
+import { REPO_ROOT } from '../builds.ts';
 
 export const FIXTURE_DIR = fileURLToPath(new URL('./fixtures/small/', import.meta.url));
 export const FIXTURE_FILE = path.join(FIXTURE_DIR, 'app.project.json');

@@ -3,6 +3,8 @@
 // Every problem becomes one line "<JSON path>: <what is wrong>", and all of them are reported at once so the
 // builder can fix a file in one go.
 import { z } from 'zod';
+import { ACTIVITY_KINDS } from '../../src/config/activity.ts';
+import type { ActivityKind } from '../../src/config/records.ts';
 import { TEXT_STYLE_NAMES } from '../../src/config/theme.ts';
 
 // ---- rendering of paths and values ----
@@ -229,7 +231,7 @@ const optionalLink = formatted(
 );
 
 const webViewActivity = z.strictObject({
-  kind: z.literal('web_view_activity'),
+  kind: z.literal(ACTIVITY_KINDS.webView.typeText),
   ...commonKeys,
   content: z.string(),
   isAsset: z.boolean(),
@@ -239,7 +241,7 @@ const webViewActivity = z.strictObject({
 });
 
 const dashboardActivity = z.strictObject({
-  kind: z.literal('dashboard_activity'),
+  kind: z.literal(ACTIVITY_KINDS.dashboard.typeText),
   ...commonKeys,
   columnCount: cells,
   items: z.record(z.string(), dashboardItem),
@@ -247,7 +249,7 @@ const dashboardActivity = z.strictObject({
 });
 
 const aboutActivity = z.strictObject({
-  kind: z.literal('about_activity'),
+  kind: z.literal(ACTIVITY_KINDS.about.typeText),
   ...commonKeys,
   subtitle: z.string(),
   websiteUrl: optionalLink,
@@ -320,6 +322,17 @@ export type ProjectWebView = Extract<ProjectActivity, { kind: 'web_view_activity
 export type ProjectDashboard = Extract<ProjectActivity, { kind: 'dashboard_activity' }>;
 export type ProjectAbout = Extract<ProjectActivity, { kind: 'about_activity' }>;
 export type ProjectCard = z.infer<typeof card>;
+
+const KIND_OF_TYPE_TEXT = new Map(
+  (Object.keys(ACTIVITY_KINDS) as ActivityKind[]).map((kind) => [ACTIVITY_KINDS[kind].typeText, kind]),
+);
+
+/** The record kind of a project activity: the project file names it by the kind's type text. */
+export function activityKindOf(activity: ProjectActivity): ActivityKind {
+  const kind = KIND_OF_TYPE_TEXT.get(activity.kind);
+  if (kind === undefined) throw new Error(`${activity.kind} is not an activity kind`);
+  return kind;
+}
 export type ProjectDashboardItem = ProjectDashboard['items'][string];
 export type ProjectIcon = z.infer<typeof icon>;
 export type ProjectTextStyle = z.infer<typeof textStyle>;

@@ -3,15 +3,16 @@
 // schema has accepted; reports every problem as "<JSON path>: <what is wrong>".
 import { closeSync, openSync, readdirSync, readFileSync, readSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { containedFile, parseAppLink } from '../../src/config/appLink.ts';
 import { isShippedFontFamily, SHIPPED_FONT_FAMILIES } from '../../src/config/fonts.ts';
 import type { IconFontFamily } from '../../src/config/records.ts';
+import { REPO_ROOT } from '../builds.ts';
 import { errorLine, isHttpsUrl, parseCodePoint, show } from './schema.ts';
 import type {
   Project,
   ProjectActivity,
   ProjectCard,
+  ProjectDashboard,
   ProjectIcon,
   ProjectTheme,
   ProjectWebView,
@@ -63,7 +64,6 @@ function routeRule(activity: ProjectActivity): {
 
 // ---- icon glyphs ----
 
-const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 export const DEFAULT_ICON_METADATA = path.join(
   REPO_ROOT,
   'node_modules/@fortawesome/fontawesome-free/metadata/icons.yml',
@@ -200,13 +200,44 @@ export interface ValidateOptions {
 
 const APP_LINK = /href\s*=\s*(?:"(pellivov3:\/\/[^"]*)"|'(pellivov3:\/\/[^']*)')/gi;
 
+/** What the checks share: the project, where its files are, and the error lines found so far. */
+interface Checks {
+  readonly project: Project;
+  readonly projectDir: string;
+  readonly glyphs: GlyphTable;
+  /** Each route's first activity. */
+  readonly byRoute: ReadonlyMap<string, ProjectActivity>;
+  readonly themeIds: ReadonlySet<string>;
+  readonly errors: string[];
+  fail(at: Path, message: string): void;
+}
+
 /** Checks a project the schema accepted; returns the error lines, none when the project is sound. */
 export function validateProject(project: Project, options: ValidateOptions): string[] {
   const errors: string[] = [];
   const fail = (at: Path, message: string) => errors.push(errorLine(at, message));
-  const glyphs = glyphsFrom(options.iconMetadataPath ?? DEFAULT_ICON_METADATA);
-  const projectDir = options.projectDir;
+  const checks: Checks = {
+    project,
+    projectDir: options.projectDir,
+    glyphs: glyphsFrom(options.iconMetadataPath ?? DEFAULT_ICON_METADATA),
+    byRoute: indexRoutes(project, fail),
+    themeIds: new Set(Object.keys(project.themes)),
+    errors,
+    fail,
+  };
+  checkTopLevel(checks);
+  checkThemes(checks);
+  project.activities.forEach((activity, index) => checkActivity(checks, activity, ['activities', index]));
+  checkDrawer(checks);
+  checkPageLinks(checks);
+  return [...new Set(errors)];
+}
 
+/** Each route's first activity; a route used again is reported on the later activity. */
+function indexRoutes(
+  project: Project,
+  fail: (at: Path, message: string) => void,
+): ReadonlyMap<string, ProjectActivity> {
   const byRoute = new Map<string, ProjectActivity>();
   project.activities.forEach((activity, index) => {
     if (!byRoute.has(activity.route)) byRoute.set(activity.route, activity);
@@ -218,155 +249,192 @@ export function validateProject(project: Project, options: ValidateOptions): str
       );
     }
   });
-  const themeIds = new Set(Object.keys(project.themes));
-  const isDashboard = (route: string) => byRoute.get(route)?.kind === 'dashboard_activity';
+  return byRoute;
+}
 
-  const checkFont = (at: Path, style: { readonly fontFamily: string }) => {
-    if (!isShippedFontFamily(style.fontFamily)) {
-      fail(
-        [...at, 'fontFamily'],
-        `${show(style.fontFamily)} is not a shipped font family (${SHIPPED_FONT_FAMILIES.join(', ')})`,
-      );
-    }
-  };
-  const checkIcon = (at: Path, icon: ProjectIcon) => {
-    if (!hasGlyph(glyphs, icon))
-      fail([...at, 'codePoint'], `${show(icon.codePoint)} is not a glyph of ${icon.fontFamily}`);
-  };
-  const checkPicture = (at: Path, assetPath: string) => {
-    if (!isPlainRelativePath(assetPath) || !assetPath.startsWith(`${ASSET_FOLDER}/`)) {
-      fail(at, `${show(assetPath)} is not a path inside ${ASSET_FOLDER}/`);
-      return;
-    }
-    const file = path.join(projectDir, ...assetPath.split('/'));
-    if (!isFile(file)) fail(at, `${show(assetPath)} does not exist`);
-    else if (!isPng(file)) fail(at, `${show(assetPath)} is not a PNG file`);
-  };
-  const checkTheme = (at: Path, id: string | null) => {
-    if (id !== null && !themeIds.has(id)) fail(at, `${show(id)} names no theme in themes`);
-  };
-  const checkCard = (at: Path, card: ProjectCard) => {
-    checkPicture([...at, 'image'], card.image);
-    checkFont([...at, 'titleStyle'], card.titleStyle);
-  };
+// ---- checks of single values that refer elsewhere ----
 
-  // ---- top level ----
-  if (!byRoute.has(project.initialRoute))
-    fail(['initialRoute'], `${show(project.initialRoute)} names no activity`);
-  checkTheme(['theme'], project.theme);
+function checkFont(checks: Checks, at: Path, style: { readonly fontFamily: string }): void {
+  if (!isShippedFontFamily(style.fontFamily)) {
+    checks.fail(
+      [...at, 'fontFamily'],
+      `${show(style.fontFamily)} is not a shipped font family (${SHIPPED_FONT_FAMILIES.join(', ')})`,
+    );
+  }
+}
 
-  // ---- themes ----
+function checkIcon(checks: Checks, at: Path, icon: ProjectIcon): void {
+  if (!hasGlyph(checks.glyphs, icon))
+    checks.fail([...at, 'codePoint'], `${show(icon.codePoint)} is not a glyph of ${icon.fontFamily}`);
+}
+
+function checkPicture(checks: Checks, at: Path, assetPath: string): void {
+  if (!isPlainRelativePath(assetPath) || !assetPath.startsWith(`${ASSET_FOLDER}/`)) {
+    checks.fail(at, `${show(assetPath)} is not a path inside ${ASSET_FOLDER}/`);
+    return;
+  }
+  const file = path.join(checks.projectDir, ...assetPath.split('/'));
+  if (!isFile(file)) checks.fail(at, `${show(assetPath)} does not exist`);
+  else if (!isPng(file)) checks.fail(at, `${show(assetPath)} is not a PNG file`);
+}
+
+function checkThemeName(checks: Checks, at: Path, id: string | null): void {
+  if (id !== null && !checks.themeIds.has(id)) checks.fail(at, `${show(id)} names no theme in themes`);
+}
+
+function checkCard(checks: Checks, at: Path, card: ProjectCard): void {
+  checkPicture(checks, [...at, 'image'], card.image);
+  checkFont(checks, [...at, 'titleStyle'], card.titleStyle);
+}
+
+// ---- sections of the file ----
+
+function checkTopLevel(checks: Checks): void {
+  const { project } = checks;
+  if (!checks.byRoute.has(project.initialRoute))
+    checks.fail(['initialRoute'], `${show(project.initialRoute)} names no activity`);
+  checkThemeName(checks, ['theme'], project.theme);
+}
+
+function checkThemes(checks: Checks): void {
+  const themes = checks.project.themes;
   const cycleReported = new Set<string>();
-  for (const [id, theme] of Object.entries(project.themes)) {
+  for (const [id, theme] of Object.entries(themes)) {
     const at = ['themes', id];
-    checkThemeChain(project.themes, id, theme, at, cycleReported, fail);
+    checkThemeChain(themes, id, theme, at, cycleReported, checks.fail);
     if (theme.extends === undefined) {
       for (const key of THEME_KEYS) {
         if (theme[key] === undefined)
-          fail([...at, key], 'is missing (a theme without "extends" sets every key)');
+          checks.fail([...at, key], 'is missing (a theme without "extends" sets every key)');
       }
     } else if (theme.appBar === undefined) {
-      fail([...at, 'appBar'], 'is missing (a theme with "extends" sets "appBar")');
+      checks.fail([...at, 'appBar'], 'is missing (a theme with "extends" sets "appBar")');
     }
-    if (theme.typography) checkFont([...at, 'typography'], theme.typography);
-    if (theme.appBar) checkFont([...at, 'appBar', 'titleStyle'], theme.appBar.titleStyle);
+    if (theme.typography) checkFont(checks, [...at, 'typography'], theme.typography);
+    if (theme.appBar) checkFont(checks, [...at, 'appBar', 'titleStyle'], theme.appBar.titleStyle);
   }
+}
 
-  // ---- activities ----
-  project.activities.forEach((activity, index) => {
-    const at = ['activities', index];
-    const rule = routeRule(activity);
-    const routeOk = rule.ok(activity.route);
-    if (!routeOk) fail([...at, 'route'], `${show(activity.route)} is not a valid route; ${rule.form}`);
+function checkActivity(checks: Checks, activity: ProjectActivity, at: Path): void {
+  const rule = routeRule(activity);
+  const routeOk = rule.ok(activity.route);
+  if (!routeOk) checks.fail([...at, 'route'], `${show(activity.route)} is not a valid route; ${rule.form}`);
 
-    const allowed: readonly string[] =
-      activity.kind === 'about_activity' ? [...LEADING_BUTTONS, 'null'] : LEADING_BUTTONS;
-    if (!allowed.includes(activity.leadingButton)) {
-      fail(
-        [...at, 'leadingButton'],
-        `${show(activity.leadingButton)} is not one of ${allowed.map((b) => show(b)).join(', ')}`,
+  const allowed: readonly string[] =
+    activity.kind === 'about_activity' ? [...LEADING_BUTTONS, 'null'] : LEADING_BUTTONS;
+  if (!allowed.includes(activity.leadingButton)) {
+    checks.fail(
+      [...at, 'leadingButton'],
+      `${show(activity.leadingButton)} is not one of ${allowed.map((b) => show(b)).join(', ')}`,
+    );
+  }
+  checkIcon(checks, [...at, 'icon'], activity.icon);
+  checkThemeName(checks, [...at, 'theme'], activity.theme);
+  if (activity.backgroundImage !== null)
+    checkPicture(checks, [...at, 'backgroundImage'], activity.backgroundImage);
+
+  if (activity.kind === 'web_view_activity') checkWebViewContent(checks, activity, at, routeOk);
+  if (activity.kind === 'dashboard_activity') {
+    checkDashboardItems(checks, activity, at);
+    checkDashboardLayout(checks, activity, at);
+  } else {
+    checkCardsOnDashboards(checks, activity, at);
+  }
+}
+
+/** A custom page's entry file follows from its route (once that is valid); a website's content is its URL. */
+function checkWebViewContent(checks: Checks, activity: ProjectWebView, at: Path, routeOk: boolean): void {
+  if (activity.isAsset) {
+    const expected = `${ASSET_FOLDER}/${activity.route.slice(1)}/index.html`;
+    if (routeOk && activity.content !== expected) {
+      checks.fail([...at, 'content'], `${show(activity.content)} must be ${show(expected)}`);
+    } else if (routeOk && !isFile(path.join(checks.projectDir, ...expected.split('/')))) {
+      checks.fail([...at, 'content'], `${show(activity.content)} does not exist`);
+    }
+  } else if (!isHttpsUrl(activity.content)) {
+    checks.fail([...at, 'content'], `${show(activity.content)} is not an https URL`);
+  }
+}
+
+/** The cards a web view or about page shows on dashboards, keyed by the dashboard's route. */
+function checkCardsOnDashboards(
+  checks: Checks,
+  activity: Exclude<ProjectActivity, ProjectDashboard>,
+  at: Path,
+): void {
+  for (const [dashboardRoute, card] of Object.entries(activity.cards ?? {})) {
+    const cardAt = [...at, 'cards', dashboardRoute];
+    if (checks.byRoute.get(dashboardRoute)?.kind !== 'dashboard_activity')
+      checks.fail(cardAt, `${show(dashboardRoute)} names no dashboard`);
+    checkCard(checks, cardAt, card);
+  }
+}
+
+function checkDashboardItems(checks: Checks, dashboard: ProjectDashboard, at: Path): void {
+  for (const [itemId, item] of Object.entries(dashboard.items)) {
+    const itemAt = [...at, 'items', itemId];
+    const prefix = ITEM_PREFIX[item.type];
+    if (!ITEM_ID.test(itemId) || !itemId.startsWith(`${prefix}_`)) {
+      checks.fail(
+        itemAt,
+        `${show(itemId)} is not a valid id for a "${item.type}" item; it is "${prefix}_<10 digits>_<10 hex digits>"`,
       );
     }
-    checkIcon([...at, 'icon'], activity.icon);
-    checkTheme([...at, 'theme'], activity.theme);
-    if (activity.backgroundImage !== null) checkPicture([...at, 'backgroundImage'], activity.backgroundImage);
-
-    if (activity.kind === 'web_view_activity') {
-      if (activity.isAsset) {
-        const expected = `${ASSET_FOLDER}/${activity.route.slice(1)}/index.html`;
-        if (routeOk && activity.content !== expected) {
-          fail([...at, 'content'], `${show(activity.content)} must be ${show(expected)}`);
-        } else if (routeOk && !isFile(path.join(projectDir, ...expected.split('/')))) {
-          fail([...at, 'content'], `${show(activity.content)} does not exist`);
-        }
-      } else if (!isHttpsUrl(activity.content)) {
-        fail([...at, 'content'], `${show(activity.content)} is not an https URL`);
-      }
+    if (item.type === 'card') checkCard(checks, itemAt, item);
+    if (item.type === 'linkButtons') {
+      item.buttons.forEach((button, buttonIndex) =>
+        checkIcon(checks, [...itemAt, 'buttons', buttonIndex, 'icon'], button.icon),
+      );
     }
+  }
+}
 
-    if (activity.kind !== 'dashboard_activity') {
-      for (const [dashboardRoute, card] of Object.entries(activity.cards ?? {})) {
-        const cardAt = [...at, 'cards', dashboardRoute];
-        if (!isDashboard(dashboardRoute)) fail(cardAt, `${show(dashboardRoute)} names no dashboard`);
-        checkCard(cardAt, card);
+/**
+ * Each layout entry names one of the dashboard's own items, or another activity's card for this dashboard;
+ * another dashboard's items are its own.
+ */
+function checkDashboardLayout(checks: Checks, dashboard: ProjectDashboard, at: Path): void {
+  dashboard.layout.forEach((entry, entryIndex) => {
+    const entryAt = [...at, 'layout', entryIndex];
+    const owner = checks.byRoute.get(entry.ownerRoute);
+    if (!owner) {
+      checks.fail([...entryAt, 'ownerRoute'], `${show(entry.ownerRoute)} names no activity`);
+    } else if (owner === dashboard) {
+      if (!Object.hasOwn(dashboard.items, entry.itemKey)) {
+        checks.fail([...entryAt, 'itemKey'], `${show(entry.itemKey)} is not an item of this dashboard`);
       }
-      return;
-    }
-
-    for (const [itemId, item] of Object.entries(activity.items)) {
-      const itemAt = [...at, 'items', itemId];
-      const prefix = ITEM_PREFIX[item.type];
-      if (!ITEM_ID.test(itemId) || !itemId.startsWith(`${prefix}_`)) {
-        fail(
-          itemAt,
-          `${show(itemId)} is not a valid id for a "${item.type}" item; it is "${prefix}_<10 digits>_<10 hex digits>"`,
-        );
-      }
-      if (item.type === 'card') checkCard(itemAt, item);
-      if (item.type === 'linkButtons') {
-        item.buttons.forEach((button, buttonIndex) =>
-          checkIcon([...itemAt, 'buttons', buttonIndex, 'icon'], button.icon),
-        );
-      }
-    }
-    activity.layout.forEach((entry, entryIndex) => {
-      const entryAt = [...at, 'layout', entryIndex];
-      const owner = byRoute.get(entry.ownerRoute);
-      if (!owner) {
-        fail([...entryAt, 'ownerRoute'], `${show(entry.ownerRoute)} names no activity`);
-      } else if (owner === activity) {
-        if (!Object.hasOwn(activity.items, entry.itemKey)) {
-          fail([...entryAt, 'itemKey'], `${show(entry.itemKey)} is not an item of this dashboard`);
-        }
-      } else if (owner.kind === 'dashboard_activity') {
-        fail(
-          [...entryAt, 'ownerRoute'],
-          `${show(entry.ownerRoute)} is another dashboard, whose items only it shows`,
-        );
-      } else if (entry.itemKey !== activity.route) {
-        fail(
-          [...entryAt, 'itemKey'],
-          `${show(entry.itemKey)} must be this dashboard's route ${show(activity.route)}`,
-        );
-      } else if (!Object.hasOwn(owner.cards ?? {}, entry.itemKey)) {
-        const ownerIndex = project.activities.indexOf(owner);
-        fail(
-          [...entryAt, 'itemKey'],
-          `activities[${ownerIndex}].cards has no card for ${show(entry.itemKey)}`,
-        );
-      }
-    });
-  });
-
-  // ---- drawer ----
-  project.drawer.items.forEach((item, index) => {
-    if ('route' in item && !byRoute.has(item.route)) {
-      fail(['drawer', 'items', index, 'route'], `${show(item.route)} names no activity`);
+    } else if (owner.kind === 'dashboard_activity') {
+      checks.fail(
+        [...entryAt, 'ownerRoute'],
+        `${show(entry.ownerRoute)} is another dashboard, whose items only it shows`,
+      );
+    } else if (entry.itemKey !== dashboard.route) {
+      checks.fail(
+        [...entryAt, 'itemKey'],
+        `${show(entry.itemKey)} must be this dashboard's route ${show(dashboard.route)}`,
+      );
+    } else if (!Object.hasOwn(owner.cards ?? {}, entry.itemKey)) {
+      const ownerIndex = checks.project.activities.indexOf(owner);
+      checks.fail(
+        [...entryAt, 'itemKey'],
+        `activities[${ownerIndex}].cards has no card for ${show(entry.itemKey)}`,
+      );
     }
   });
+}
 
-  // ---- links between custom pages ----
-  for (const activity of project.activities) {
+function checkDrawer(checks: Checks): void {
+  checks.project.drawer.items.forEach((item, index) => {
+    if ('route' in item && !checks.byRoute.has(item.route)) {
+      checks.fail(['drawer', 'items', index, 'route'], `${show(item.route)} names no activity`);
+    }
+  });
+}
+
+/** The app links in every HTML file of every custom page; each problem names the file and line. */
+function checkPageLinks(checks: Checks): void {
+  const { projectDir } = checks;
+  for (const activity of checks.project.activities) {
     if (!isCustomPage(activity) || !CUSTOM_PAGE_ROUTE.test(activity.route)) continue;
     const folder = `${ASSET_FOLDER}/${activity.route.slice(1)}`;
     const folderPath = path.join(projectDir, ...folder.split('/'));
@@ -375,13 +443,12 @@ export function validateProject(project: Project, options: ValidateOptions): str
       const html = readFileSync(path.join(projectDir, ...file.split('/')), 'utf8');
       for (const match of html.matchAll(APP_LINK)) {
         const link = match[1] ?? match[2] ?? '';
-        const problem = checkAppLink(link, byRoute, projectDir);
-        if (problem) errors.push(`${file}:${lineAt(html, match.index)}: link ${show(link)} ${problem}`);
+        const problem = checkAppLink(link, checks.byRoute, projectDir);
+        if (problem)
+          checks.errors.push(`${file}:${lineAt(html, match.index)}: link ${show(link)} ${problem}`);
       }
     }
   }
-
-  return [...new Set(errors)];
 }
 
 /** The 1-based line of a character offset, so a publisher finds the link in the file. */

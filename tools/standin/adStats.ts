@@ -3,17 +3,11 @@
 // from the project file, used for the check and never printed, logged or sent.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { SAMPLE_BUILD } from '../builds.ts';
 import { parseStoredJson, type ParseResult } from './log.ts';
 
 /** The sample build's project file, which `npm start` and the end-to-end tests build. */
-export const DEFAULT_PROJECT_FILE = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-  '..',
-  'app.project.json',
-);
+export const DEFAULT_PROJECT_FILE = SAMPLE_BUILD.projectFile;
 
 /**
  * The signing key of the project file's ad-statistics settings, or null when the file has none that can be

@@ -191,7 +191,18 @@ export class FakeClock implements Clock {
   }
 }
 
-/** Timers on fake time: nothing fires until `advance` moves the clock past a timer's due time. */
+// Taken once, when the fakes load: a test that installs Vitest's fake timers afterwards still gets a real turn
+// of the event loop from `advanceAsync`.
+const realSetImmediate = globalThis.setImmediate;
+
+/** Resolves on the next turn of the event loop, after every promise callback queued before it has run. */
+function promisesSettled(): Promise<void> {
+  return new Promise((resolve) => realSetImmediate(() => resolve()));
+}
+
+/**
+ * Timers on fake time: nothing fires until `advance` or `advanceAsync` moves the clock past a timer's due time.
+ */
 export class FakeTimers implements Timers {
   private nextId = 1;
   private readonly pending = new Map<number, { due: number; callback: () => void }>();
@@ -213,21 +224,35 @@ export class FakeTimers implements Timers {
   /** Moves time forward, firing due timers in due order. */
   advance(ms: number): void {
     const end = this.clock.time + ms;
-    for (;;) {
-      let nextId: number | null = null;
-      let nextDue = Infinity;
-      for (const [id, timer] of this.pending) {
-        if (timer.due <= end && timer.due < nextDue) {
-          nextDue = timer.due;
-          nextId = id;
-        }
-      }
-      if (nextId === null) break;
-      const timer = this.pending.get(nextId)!;
-      this.pending.delete(nextId);
-      this.clock.time = timer.due;
-      timer.callback();
-    }
+    while (this.fireNextDue(end));
     this.clock.time = end;
+  }
+  /**
+   * Moves time forward like `advance`, but lets pending promise callbacks run before each due timer and once
+   * more at the end: work that a timer starts through promises, and the timers that work sets within the span,
+   * happen as they would in real time.
+   */
+  async advanceAsync(ms: number): Promise<void> {
+    const end = this.clock.time + ms;
+    do await promisesSettled();
+    while (this.fireNextDue(end));
+    this.clock.time = end;
+  }
+  /** Fires the earliest timer due by `end`, at its due time; false when none is due. */
+  private fireNextDue(end: number): boolean {
+    let nextId: number | null = null;
+    let nextDue = Infinity;
+    for (const [id, timer] of this.pending) {
+      if (timer.due <= end && timer.due < nextDue) {
+        nextDue = timer.due;
+        nextId = id;
+      }
+    }
+    if (nextId === null) return false;
+    const timer = this.pending.get(nextId)!;
+    this.pending.delete(nextId);
+    this.clock.time = timer.due;
+    timer.callback();
+    return true;
   }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import type { FullScreenCallbacks, InterstitialAd } from '../adsSdk.ts';
-import { FakeHttpClient, flushMicrotasks, httpResponse } from '../fakes/adsFakes.ts';
+import { FakeHttpClient, httpResponse } from '../fakes/adsFakes.ts';
 import { FakeTimers } from '../fakes/fakes.ts';
 import { HttpTimeoutError } from '../httpClient.ts';
 import {
@@ -203,11 +203,9 @@ describe('previewAdsSdk', () => {
     const { sdk, timers } = sdkWith({ initDelayMs: 5000 });
     let adapters: unknown = null;
     void sdk.initialize().then((a) => (adapters = a));
-    timers.advance(4999);
-    await flushMicrotasks();
+    await timers.advanceAsync(4999);
     expect(adapters).toBeNull();
-    timers.advance(1);
-    await flushMicrotasks();
+    await timers.advanceAsync(1);
     expect(adapters).toEqual([{ name: 'tessera.PreviewAdapter', description: expect.any(String) }]);
   });
 

@@ -7,12 +7,14 @@ import type {
   AdapterStatus,
   AdsSdk,
   BannerAd,
+  BannerAdListener,
+  BannerAdOptions,
   ConsentInfo,
   ConsentStatus,
   FullScreenCallbacks,
   InterstitialAd,
 } from '../adsSdk.ts';
-import type { Timers } from '../timers.ts';
+import type { TimerHandle, Timers } from '../timers.ts';
 
 export const PREVIEW_ADS_KEY = 'tessera.previewAds';
 /** What the impression lines name as the mediation adapter of a preview ad. */
@@ -158,27 +160,34 @@ export interface PreviewAdsOptions {
   readonly backButton?: BackButton;
 }
 
-export function previewAdsSdk(options: PreviewAdsOptions): AdsSdk {
-  const { knobs, timers, backButton } = options;
-  const doc = options.document ?? document;
-  let consentStatus = knobs.consentStatus;
-  const later = (callback: () => void, delayMs = LOAD_DELAY_MS) => timers.setTimeout(callback, delayMs);
+/** What the preview's creatives share: the knobs, fake-able time, the page and its back button. */
+interface Preview {
+  readonly knobs: PreviewAdsKnobs;
+  readonly timers: Timers;
+  readonly doc: Document;
+  readonly backButton: BackButton | undefined;
+  /** The status the consent platform holds; a decision on the form changes it. */
+  consentStatus: ConsentStatus;
+}
 
-  const overlayDialog = (label: string, style: Partial<CSSStyleDeclaration>, ...children: Node[]) =>
-    element(
-      doc,
-      'div',
-      {
-        attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': label },
-        style: { ...OVERLAY_STYLE, ...style },
-      },
-      ...children,
-    );
+const later = (preview: Preview, callback: () => void, delayMs = LOAD_DELAY_MS): TimerHandle =>
+  preview.timers.setTimeout(callback, delayMs);
+
+export function previewAdsSdk(options: PreviewAdsOptions): AdsSdk {
+  const preview: Preview = {
+    knobs: options.knobs,
+    timers: options.timers,
+    doc: options.document ?? document,
+    backButton: options.backButton,
+    consentStatus: options.knobs.consentStatus,
+  };
+  const { knobs } = preview;
 
   return {
     initialize() {
       return new Promise<readonly AdapterStatus[]>((resolve) => {
         later(
+          preview,
           () => resolve([{ name: PREVIEW_ADAPTER, description: 'Preview ads SDK: test creatives only' }]),
           knobs.initDelayMs,
         );
@@ -187,123 +196,17 @@ export function previewAdsSdk(options: PreviewAdsOptions): AdsSdk {
 
     requestConsentInfo() {
       return new Promise<ConsentInfo>((resolve) => {
-        later(() => resolve({ status: consentStatus, isConsentFormAvailable: true }));
+        later(preview, () => resolve({ status: preview.consentStatus, isConsentFormAvailable: true }));
       });
     },
 
-    showConsentForm() {
-      return new Promise<ConsentInfo>((resolve) => {
-        const answer = (choice: string) => {
-          const button = element(doc, 'button', {
-            text: choice,
-            style: BUTTON_STYLE,
-            attrs: { type: 'button' },
-          });
-          button.addEventListener('click', () => {
-            releaseBack();
-            dialog.remove();
-            // Either answer is a decision: the platform then holds consent as obtained.
-            consentStatus = 'OBTAINED';
-            resolve({ status: consentStatus, isConsentFormAvailable: true });
-          });
-          return button;
-        };
-        const accept = answer('Accept');
-        const dialog = overlayDialog(
-          'Consent',
-          { background: 'rgba(0, 0, 0, 0.6)' },
-          element(
-            doc,
-            'div',
-            {
-              style: {
-                background: '#fff',
-                color: '#000',
-                padding: '24px',
-                borderRadius: '8px',
-                maxWidth: '320px',
-                display: 'flex',
-                flexDirection: 'column',
-                gap: '16px',
-              },
-            },
-            element(doc, 'h2', { text: 'Consent', style: { margin: '0', fontSize: '20px' } }),
-            element(doc, 'p', {
-              text: 'Preview of the consent form. This app asks for your consent to use your data for ads.',
-              style: { margin: '0' },
-            }),
-            element(
-              doc,
-              'div',
-              { style: { display: 'flex', gap: '12px', justifyContent: 'flex-end' } },
-              answer('Decline'),
-              accept,
-            ),
-          ),
-        );
-        doc.body.append(dialog);
-        // Back dismisses the form without a decision: the status stays what it was, as when a native form
-        // is dismissed, and the form may be asked again on the next start.
-        const releaseBack =
-          backButton?.holdBack(() => {
-            dialog.remove();
-            resolve({ status: consentStatus, isConsentFormAvailable: true });
-          }) ?? (() => {});
-        accept.focus();
-      });
-    },
+    showConsentForm: () => showPreviewConsentForm(preview),
 
-    showBanner(bannerOptions, listener) {
-      let removed = false;
-      let loaded = false;
-      let creative: HTMLElement | null = null;
-      const timer = later(() => {
-        if (removed) return;
-        if (knobs.failBannerLoad) {
-          listener.onFailedToLoad({ code: 3, message: 'Preview: banner load failed (failBannerLoad)' });
-          return;
-        }
-        creative = element(doc, 'div', {
-          text: 'Test banner',
-          attrs: { role: 'img', 'aria-label': 'Test banner', 'data-testid': 'preview-banner' },
-          style: {
-            width: '320px',
-            height: '50px',
-            boxSizing: 'border-box',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: '#fff3c4',
-            color: '#5d4300',
-            border: '1px dashed #5d4300',
-            fontFamily: 'Roboto, system-ui, sans-serif',
-            fontSize: '14px',
-          },
-        });
-        bannerOptions.container.append(creative);
-        loaded = true;
-        listener.onLoaded();
-        // Drawn and on screen: the impression follows.
-        later(() => {
-          if (!removed) listener.onImpression();
-        }, 0);
-      }, knobs.bannerLoadDelayMs);
-      const ad: BannerAd = {
-        description: `PreviewBannerAd(${bannerOptions.adId})`,
-        mediationAdapterClassName: () => (loaded ? PREVIEW_ADAPTER : null),
-        remove: () => {
-          if (removed) return;
-          removed = true;
-          timers.clearTimeout(timer);
-          creative?.remove();
-        },
-      };
-      return ad;
-    },
+    showBanner: (bannerOptions, listener) => showPreviewBanner(preview, bannerOptions, listener),
 
     prepareInterstitial({ adId }) {
       return new Promise<InterstitialAd>((resolve, reject) => {
-        later(() => {
+        later(preview, () => {
           if (knobs.failInterstitialLoad) {
             reject(
               Object.assign(new Error('Preview: interstitial load failed (failInterstitialLoad)'), {
@@ -312,82 +215,237 @@ export function previewAdsSdk(options: PreviewAdsOptions): AdsSdk {
             );
             return;
           }
-          resolve(previewInterstitial(adId));
+          resolve(previewInterstitial(preview, adId));
         });
       });
     },
   };
+}
 
-  function previewInterstitial(adId: string): InterstitialAd {
-    let callbacks: FullScreenCallbacks | null = null;
-    let disposed = false;
-    let shown = false;
-    let dialog: HTMLElement | null = null;
-    let releaseBack = (): void => {};
-    const deliver = (fire: (c: FullScreenCallbacks) => void) => {
-      if (!disposed && callbacks) fire(callbacks);
-    };
-    return {
-      adUnitId: adId,
-      description: `PreviewInterstitialAd(${adId})`,
-      mediationAdapterClassName: () => PREVIEW_ADAPTER,
-      setFullScreenCallbacks(next) {
-        callbacks = next;
-      },
-      show() {
-        if (disposed || shown || knobs.failInterstitialShow) {
-          const message =
-            shown || disposed
-              ? 'Preview: the ad was already shown'
-              : 'Preview: show failed (failInterstitialShow)';
-          later(() => deliver((c) => c.onFailedToShow({ code: 1, message })), 0);
-          return Promise.reject(new Error(message));
-        }
-        shown = true;
-        const close = element(doc, 'button', {
-          text: 'Close ad',
-          attrs: { type: 'button' },
-          style: {
-            ...BUTTON_STYLE,
-            position: 'absolute',
-            top: '16px',
-            right: '16px',
-            background: '#fff',
-            color: '#000',
-          },
-        });
-        const dismiss = () => {
-          dialog?.remove();
-          dialog = null;
-          deliver((c) => c.onDismissed());
-        };
-        close.addEventListener('click', () => {
-          releaseBack();
-          dismiss();
-        });
-        dialog = overlayDialog(
-          'Test interstitial',
-          { background: '#263238', color: '#fff' },
-          close,
-          element(doc, 'div', { text: 'Test interstitial', style: { fontSize: '28px' } }),
-          element(doc, 'div', {
-            text: `Preview ad for ${adId}`,
-            style: { fontSize: '14px', opacity: '0.7' },
-          }),
-        );
-        doc.body.append(dialog);
-        // Back closes the ad as its close button does, as it does a native interstitial.
-        releaseBack = backButton?.holdBack(dismiss) ?? releaseBack;
-        close.focus();
-        later(() => deliver((c) => c.onImpression()), 0);
-        return Promise.resolve();
-      },
-      dispose() {
-        disposed = true;
+function overlayDialog(
+  doc: Document,
+  label: string,
+  style: Partial<CSSStyleDeclaration>,
+  ...children: Node[]
+): HTMLElement {
+  return element(
+    doc,
+    'div',
+    {
+      attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': label },
+      style: { ...OVERLAY_STYLE, ...style },
+    },
+    ...children,
+  );
+}
+
+// ---- consent form ----
+
+function showPreviewConsentForm(preview: Preview): Promise<ConsentInfo> {
+  const { doc, backButton } = preview;
+  return new Promise<ConsentInfo>((resolve) => {
+    const answer = (choice: string) => {
+      const button = element(doc, 'button', {
+        text: choice,
+        style: BUTTON_STYLE,
+        attrs: { type: 'button' },
+      });
+      button.addEventListener('click', () => {
         releaseBack();
+        dialog.remove();
+        // Either answer is a decision: the platform then holds consent as obtained.
+        preview.consentStatus = 'OBTAINED';
+        resolve({ status: preview.consentStatus, isConsentFormAvailable: true });
+      });
+      return button;
+    };
+    const accept = answer('Accept');
+    const dialog = consentDialog(doc, answer('Decline'), accept);
+    doc.body.append(dialog);
+    // Back dismisses the form without a decision: the status stays what it was, as when a native form
+    // is dismissed, and the form may be asked again on the next start.
+    const releaseBack =
+      backButton?.holdBack(() => {
+        dialog.remove();
+        resolve({ status: preview.consentStatus, isConsentFormAvailable: true });
+      }) ?? (() => {});
+    accept.focus();
+  });
+}
+
+function consentDialog(doc: Document, decline: HTMLElement, accept: HTMLElement): HTMLElement {
+  return overlayDialog(
+    doc,
+    'Consent',
+    { background: 'rgba(0, 0, 0, 0.6)' },
+    element(
+      doc,
+      'div',
+      {
+        style: {
+          background: '#fff',
+          color: '#000',
+          padding: '24px',
+          borderRadius: '8px',
+          maxWidth: '320px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '16px',
+        },
+      },
+      element(doc, 'h2', { text: 'Consent', style: { margin: '0', fontSize: '20px' } }),
+      element(doc, 'p', {
+        text: 'Preview of the consent form. This app asks for your consent to use your data for ads.',
+        style: { margin: '0' },
+      }),
+      element(
+        doc,
+        'div',
+        { style: { display: 'flex', gap: '12px', justifyContent: 'flex-end' } },
+        decline,
+        accept,
+      ),
+    ),
+  );
+}
+
+// ---- banner ----
+
+function showPreviewBanner(
+  preview: Preview,
+  bannerOptions: BannerAdOptions,
+  listener: BannerAdListener,
+): BannerAd {
+  const { knobs, timers } = preview;
+  let removed = false;
+  let loaded = false;
+  let creative: HTMLElement | null = null;
+  const impression = () => {
+    if (!removed) listener.onImpression();
+  };
+  const load = () => {
+    if (removed) return;
+    if (knobs.failBannerLoad) {
+      listener.onFailedToLoad({ code: 3, message: 'Preview: banner load failed (failBannerLoad)' });
+      return;
+    }
+    creative = bannerCreative(preview.doc);
+    bannerOptions.container.append(creative);
+    loaded = true;
+    listener.onLoaded();
+    // Drawn and on screen: the impression follows.
+    later(preview, impression, 0);
+  };
+  const timer = later(preview, load, knobs.bannerLoadDelayMs);
+  return {
+    description: `PreviewBannerAd(${bannerOptions.adId})`,
+    mediationAdapterClassName: () => (loaded ? PREVIEW_ADAPTER : null),
+    remove: () => {
+      if (removed) return;
+      removed = true;
+      timers.clearTimeout(timer);
+      creative?.remove();
+    },
+  };
+}
+
+function bannerCreative(doc: Document): HTMLElement {
+  return element(doc, 'div', {
+    text: 'Test banner',
+    attrs: { role: 'img', 'aria-label': 'Test banner', 'data-testid': 'preview-banner' },
+    style: {
+      width: '320px',
+      height: '50px',
+      boxSizing: 'border-box',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      background: '#fff3c4',
+      color: '#5d4300',
+      border: '1px dashed #5d4300',
+      fontFamily: 'Roboto, system-ui, sans-serif',
+      fontSize: '14px',
+    },
+  });
+}
+
+// ---- interstitial ----
+
+function previewInterstitial(preview: Preview, adId: string): InterstitialAd {
+  const { knobs, doc, backButton } = preview;
+  let callbacks: FullScreenCallbacks | null = null;
+  let disposed = false;
+  let shown = false;
+  let dialog: HTMLElement | null = null;
+  let releaseBack = (): void => {};
+  const deliver = (fire: (c: FullScreenCallbacks) => void) => {
+    if (!disposed && callbacks) fire(callbacks);
+  };
+  return {
+    adUnitId: adId,
+    description: `PreviewInterstitialAd(${adId})`,
+    mediationAdapterClassName: () => PREVIEW_ADAPTER,
+    setFullScreenCallbacks(next) {
+      callbacks = next;
+    },
+    show() {
+      if (disposed || shown || knobs.failInterstitialShow) {
+        const message =
+          shown || disposed
+            ? 'Preview: the ad was already shown'
+            : 'Preview: show failed (failInterstitialShow)';
+        later(preview, () => deliver((c) => c.onFailedToShow({ code: 1, message })), 0);
+        return Promise.reject(new Error(message));
+      }
+      shown = true;
+      const close = element(doc, 'button', {
+        text: 'Close ad',
+        attrs: { type: 'button' },
+        style: {
+          ...BUTTON_STYLE,
+          position: 'absolute',
+          top: '16px',
+          right: '16px',
+          background: '#fff',
+          color: '#000',
+        },
+      });
+      const dismiss = () => {
         dialog?.remove();
         dialog = null;
-      },
-    };
-  }
+        deliver((c) => c.onDismissed());
+      };
+      close.addEventListener('click', () => {
+        releaseBack();
+        dismiss();
+      });
+      dialog = interstitialDialog(doc, adId, close);
+      doc.body.append(dialog);
+      // Back closes the ad as its close button does, as it does a native interstitial.
+      releaseBack = backButton?.holdBack(dismiss) ?? releaseBack;
+      close.focus();
+      later(preview, () => deliver((c) => c.onImpression()), 0);
+      return Promise.resolve();
+    },
+    dispose() {
+      disposed = true;
+      releaseBack();
+      dialog?.remove();
+      dialog = null;
+    },
+  };
+}
+
+function interstitialDialog(doc: Document, adId: string, close: HTMLElement): HTMLElement {
+  return overlayDialog(
+    doc,
+    'Test interstitial',
+    { background: '#263238', color: '#fff' },
+    close,
+    element(doc, 'div', { text: 'Test interstitial', style: { fontSize: '28px' } }),
+    element(doc, 'div', {
+      text: `Preview ad for ${adId}`,
+      style: { fontSize: '14px', opacity: '0.7' },
+    }),
+  );
 }
