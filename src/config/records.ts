@@ -24,8 +24,9 @@ export interface ImageAsset {
 }
 
 /**
- * One app-bar action. `run` receives the screen's context object (the shell decides its type), so the
- * record stays free of UI imports. Built-in entries ("Refresh", "Share", "About") are made by the screens.
+ * One app-bar action. Whatever `run` needs (a navigator, a service) the entry's maker gives it when it builds
+ * the entry, so the record stays free of UI imports. Built-in entries ("Refresh", "Share", "About") are made
+ * by the screens.
  */
 export interface MenuEntry {
   readonly id: string;
@@ -35,7 +36,7 @@ export interface MenuEntry {
   readonly icon: IconGlyph;
   /** The action button shows a progress indicator instead of its glyph (a page that is loading). */
   readonly busy?: boolean;
-  readonly run: (context: unknown) => void;
+  readonly run: () => void;
 }
 
 /** What the app bar shows at its leading edge. Any text other than "drawer" and "none" acts as "backButton". */

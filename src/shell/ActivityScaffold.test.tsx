@@ -2,10 +2,18 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { mountAppRoot } from '../test/appHarness.ts';
-import type { ActivityConfig, MenuEntry } from '../config/records.ts';
+import type { ActivityConfig, DashboardConfig, MenuEntry } from '../config/records.ts';
 import { deriveTheme } from '../config/theme.ts';
 import { textStyle } from '../config/fonts.ts';
-import { about, dashboard, PAGE_A, testAppConfig, testTheme } from '../test/configFixture.ts';
+import {
+  about,
+  cardSet,
+  dashboard,
+  DASHBOARD_ROUTE,
+  PAGE_A,
+  testAppConfig,
+  testTheme,
+} from '../test/configFixture.ts';
 import { fakeServices } from '../test/testServices.ts';
 import { ActivityScaffold } from './ActivityScaffold.tsx';
 import { barButtonSx } from './FrameAppBar.tsx';
@@ -237,6 +245,74 @@ describe('ActivityScaffold landmarks', () => {
       expect(mains[0]!.getAttribute('aria-label')).toMatch(/ page$/);
     },
   );
+});
+
+describe('the screen frame, on the dashboard and around a page', () => {
+  const activeRoute = (container: HTMLElement) =>
+    container.querySelector<HTMLElement>('.tessera-route[data-active="true"]')!;
+
+  /** Each screen opened with `changes` to its activity, with the class of its screen box. */
+  const screens: [string, string, (changes: Partial<ActivityConfig>) => ReturnType<typeof show>][] = [
+    [
+      'the dashboard',
+      '.tessera-dashboard',
+      (changes) => {
+        const base = testAppConfig();
+        const home = dashboard(DASHBOARD_ROUTE, changes as Partial<DashboardConfig>);
+        const config = {
+          ...base,
+          activities: base.activities.map((set) =>
+            set.config.route === DASHBOARD_ROUTE ? cardSet(home) : set,
+          ),
+        };
+        const fakes = fakeServices();
+        const root = mountAppRoot(config, fakes.services);
+        const view = render(root.element);
+        return { fakes, root, view, frame: () => within(activeRoute(view.container)) };
+      },
+    ],
+    ['a page in the activity frame', '.tessera-scaffold', (changes) => show(page(changes))],
+  ];
+
+  it.each(screens)('on %s the menu button opens the drawer and back closes it', async (_, _box, open) => {
+    const { frame, fakes, root } = open({ leadingButton: 'drawer' });
+    const depth = root.navigator.entries.length;
+    await userEvent.click(frame().getByRole('button', { name: 'Open navigation menu' }));
+    expect(await screen.findByRole('navigation', { name: 'Navigation drawer' })).toBeInTheDocument();
+    expect(root.navigator.entries.at(-1)?.kind).toBe('popup');
+    act(() => fakes.system.pressBack());
+    expect(root.navigator.entries).toHaveLength(depth);
+    expect(fakes.analytics.events()).toEqual([]);
+  });
+
+  it.each(screens)('on %s the banner area is there only when banners are allowed', (_, _box, open) => {
+    for (const bannerEnabled of [true, false]) {
+      const { view } = open({ bannerEnabled });
+      expect(activeRoute(view.container).querySelector('.tessera-bottom-area') !== null).toBe(bannerEnabled);
+    }
+  });
+
+  it.each(screens)('on %s About pushes the about page on top, with no event', async (_, _box, open) => {
+    const { frame, root, fakes } = open({});
+    const below = root.navigator.entries.map((entry) => entry.name);
+    await userEvent.click(frame().getByRole('button', { name: 'About' }));
+    expect(root.navigator.entries.map((entry) => entry.name)).toEqual([...below, '/about']);
+    expect(fakes.analytics.events()).toEqual([]);
+  });
+
+  it.each(screens)("on %s the screen box fills in the activity's own theme", (_, box, open) => {
+    const own = deriveTheme(
+      { ...testTheme.colorScheme, background: 0xff203040 },
+      { fontFamily: 'Roboto', fontWeight: 300, sizes: { titleLarge: 20 } },
+      20,
+      { radius: 5, borderWidth: 1, borderColor: 0xff15473a },
+      null,
+      (family, size, weight, color) => textStyle(family, size, weight, color),
+    );
+    const { frame } = open({ theme: own, showTitle: true, title: 'Themed' });
+    expect(frame().getByRole('heading', { name: 'Themed' })).toBeVisible();
+    expect(frame().getByRole('main').closest(box)).toHaveStyle({ backgroundColor: 'rgb(32, 48, 64)' });
+  });
 });
 
 describe('FrameAppBar size', () => {

@@ -24,8 +24,6 @@ export interface FrameAppBarProps {
   readonly title: string | null;
   readonly leading: Leading;
   readonly entries: readonly MenuEntry[];
-  /** What an entry's action receives. */
-  readonly entryContext: unknown;
   readonly onBack: () => void;
   readonly onOpenDrawer: () => void;
   /** `static` in the frame; the dashboard lets its bar scroll away with the page. */
@@ -62,7 +60,7 @@ export function barButtonSx(iconSize: number) {
 }
 
 export function FrameAppBar(props: FrameAppBarProps) {
-  const { theme, title, leading, entries, entryContext, onBack, onOpenDrawer, position = 'static' } = props;
+  const { theme, title, leading, entries, onBack, onOpenDrawer, position = 'static' } = props;
   const look = appBarLook(theme);
   const direction = useTheme().direction;
   const { buttons, overflow } = splitActions(entries);
@@ -133,7 +131,7 @@ export function FrameAppBar(props: FrameAppBarProps) {
             </span>
           ) : (
             <Tooltip key={entry.id} title={entry.text}>
-              <IconButton aria-label={entry.text} onClick={() => entry.run(entryContext)} sx={buttonSx}>
+              <IconButton aria-label={entry.text} onClick={() => entry.run()} sx={buttonSx}>
                 {icon(entry.icon)}
               </IconButton>
             </Tooltip>
@@ -169,7 +167,7 @@ export function FrameAppBar(props: FrameAppBarProps) {
                   onClick={() => {
                     // Closed first, so a screen the entry opens goes on top of the page, not of the menu.
                     menu.hide();
-                    entry.run(entryContext);
+                    entry.run();
                   }}
                 >
                   {entry.text}

@@ -1,6 +1,5 @@
-// What every activity screen's frame derives from its activity: the theme, the leading button, the drawer, the
-// screen background, and the context its menu entries run with. The activity frame and the dashboard, which
-// draws its own frame around one scroll view, share it.
+// What the screen frame derives from its activity: the theme, the leading button, the drawer and the screen
+// background.
 import type { Theme } from '@mui/material/styles';
 import { useAppConfig, useRoute, useServices } from '../navigation/contexts.ts';
 import { leadingMode } from '../config/activity.ts';
@@ -9,7 +8,6 @@ import type { AppTheme } from '../config/theme.ts';
 import { argbToCss } from './color.ts';
 import type { DrawerControl } from './ActivityDrawer.tsx';
 import type { Leading } from './FrameAppBar.tsx';
-import type { ScreenContext } from './screenContext.ts';
 import { useDrawerRoute } from './useDrawerRoute.ts';
 import { useMuiTheme } from './useMuiTheme.ts';
 import { useRateCheck } from './useRateCheck.ts';
@@ -21,7 +19,6 @@ export interface ActivityFrame {
   /** Only "drawer", exactly, gives the screen a drawer. */
   readonly hasDrawer: boolean;
   readonly drawer: DrawerControl;
-  readonly entryContext: ScreenContext;
   /**
    * The screen's box: a full-screen column in the theme's background colour with the activity's picture over
    * it, covering it.
@@ -55,7 +52,6 @@ export function useActivityFrame(activity: ActivityConfig): ActivityFrame {
     leading,
     hasDrawer: mode === 'drawer',
     drawer,
-    entryContext: { navigator, entryId, config, services },
     screenSx: {
       position: 'absolute',
       inset: 0,

@@ -1,0 +1,101 @@
+// The frame every activity screen is drawn in: theme and background, the app bar with leading button, title and
+// actions, the labelled main content, the banner slot under it, and the drawer when the activity asks for one.
+// The bar either stands above the content or, on a screen that asks for a scroll view, scrolls away with it.
+import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { BannerSlot } from '../ads/BannerSlot.tsx';
+import { pageLabel } from '../config/activity.ts';
+import type { ActivityConfig, MenuEntry } from '../config/records.ts';
+import { ActivityDrawer } from './ActivityDrawer.tsx';
+import { FrameAppBar } from './FrameAppBar.tsx';
+import { TOOLBAR_HEIGHT } from './muiTheme.ts';
+import { useActivityFrame } from './useActivityFrame.ts';
+
+/** One scroll view holding both the bar and the content; the key names it for keeping its offset. */
+export interface FrameScrollView {
+  readonly className: string;
+  readonly scrollKey: string;
+}
+
+export interface ScreenFrameProps {
+  readonly activity: ActivityConfig;
+  /** The app bar's actions, in order, built-in ones included. */
+  readonly entries: readonly MenuEntry[];
+  /** Class of the screen's box. */
+  readonly className: string;
+  /** Without one, the bar stands above the content, which fills the rest of the screen. */
+  readonly scrollView?: FrameScrollView;
+  /** The screen's main content. */
+  readonly children: ReactNode;
+}
+
+export function ScreenFrame({ activity, entries, className, scrollView, children }: ScreenFrameProps) {
+  const frame = useActivityFrame(activity);
+  const label = pageLabel(activity);
+  const bar = (
+    <FrameAppBar
+      position={scrollView ? 'relative' : 'static'}
+      theme={frame.theme}
+      title={activity.showTitle ? activity.title : null}
+      leading={frame.leading}
+      entries={entries}
+      onBack={frame.back}
+      onOpenDrawer={frame.drawer.openDrawer}
+    />
+  );
+  return (
+    <ThemeProvider theme={frame.muiTheme}>
+      {/* The screen box holds no landmark of its own: the app bar is the screen's top-level banner, and the
+          content, named after the page, is its main content; neither sits inside the other. */}
+      <Box className={className} sx={frame.screenSx}>
+        {scrollView ? (
+          <Box
+            className={scrollView.className}
+            data-scroll-key={scrollView.scrollKey}
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              overflowX: 'hidden',
+              overscrollBehaviorY: 'contain',
+            }}
+          >
+            <div style={{ paddingTop: 0.01 }} />
+            {bar}
+            <main aria-label={label}>{children}</main>
+          </Box>
+        ) : (
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <Box sx={{ flex: `0 0 calc(${TOOLBAR_HEIGHT}px + env(safe-area-inset-top, 0px))` }}>{bar}</Box>
+            <Box
+              component="main"
+              aria-label={label}
+              className="tessera-body"
+              sx={{ flex: 1, minHeight: 0, position: 'relative' }}
+            >
+              {children}
+            </Box>
+          </Box>
+        )}
+        {activity.bannerEnabled && <BottomArea activity={activity} />}
+      </Box>
+      {frame.hasDrawer && <ActivityDrawer drawer={frame.drawer} />}
+    </ThemeProvider>
+  );
+}
+
+/** Below the content, above the system navigation area: the banner slot, centred. */
+function BottomArea({ activity }: { readonly activity: ActivityConfig }) {
+  return (
+    // A landmark of its own beside the main content: the ad is not part of the page.
+    <Box
+      component="aside"
+      aria-label="Advertisement"
+      className="tessera-bottom-area"
+      sx={{ display: 'flex', justifyContent: 'center', flex: '0 0 auto' }}
+    >
+      <BannerSlot activity={activity} />
+    </Box>
+  );
+}
