@@ -121,6 +121,10 @@ export async function clickInjectedLink(page: Page, href: string): Promise<void>
 export async function openFromDashboard(page: Page, activity: ProjectActivity): Promise<void> {
   await activeRoute(page).getByRole('button', { name: activity.title, exact: true }).click();
   await expect(activeRoute(page)).toHaveAttribute('data-route', activity.route);
+  // A custom page's web view starts on about:blank: a test that reads its address must see the page itself.
+  if (activity.kind === 'web_view_activity' && activity.isAsset) {
+    await expect.poll(() => activeFrameUrl(page)).toContain(`${activity.route}/index.html`);
+  }
 }
 
 /**
