@@ -198,9 +198,10 @@ describe('the frame web view', () => {
       await open(frame, { wide: false, url: 'https://site.test/' });
       timers.advance(19_999);
       frame.load('https://site.test/', '<h1>Site</h1>', { sameOrigin: false });
+      // The time limit goes with the load it guarded.
+      expect(timers.pendingCount).toBe(0);
       timers.advance(60_000);
       expect(reported).toEqual(['stop https://site.test/']);
-      expect(timers.pendingCount).toBe(0);
     });
 
     it('no timer outlives a disposed web view', async () => {
