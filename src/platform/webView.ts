@@ -86,51 +86,82 @@ export interface WebViewFactory {
 export const RETRY_MESSAGE = 'tessera:retry-load';
 
 /**
- * The settings every web view is created with. A browser frame applies what it can express (scripts on,
- * autoplay allowed, no popups, no top navigation); the rest is recorded for the native shell's web view.
+ * The settings every web view is created with, named as the platform web views name them. A browser frame
+ * applies what it can express (scripts on, autoplay allowed, no popups, no top navigation); the rest is recorded
+ * for the native shell's web view.
  */
 export interface WebViewSettings {
+  /** Whether the page's scripts run. */
   readonly javaScriptEnabled: boolean;
   /** Every navigation request (link click, redirect) goes through the navigation-requested callback. */
   readonly interceptNavigationRequests: boolean;
+  /** Whether audio and video wait for a tap before they play. */
   readonly mediaPlaybackRequiresUserGesture: boolean;
   /**
    * Android's wide viewport and overview mode, iOS's viewport scaling. A wide viewport still honours a page's own
    * viewport request; only a page without one is laid out wide.
    */
   readonly useWideViewPort: boolean;
+  /** A page laid out wide starts zoomed out to show its whole width. */
   readonly loadWithOverviewMode: boolean;
+  /** iOS: the page's viewport request may scale it. */
   readonly enableViewportScale: boolean;
+  /** Whether the page has local and session storage. */
   readonly domStorageEnabled: boolean;
+  /** Whether the page has its databases (IndexedDB). */
   readonly databaseEnabled: boolean;
+  /** Whether the view may load the app's own files. */
   readonly allowFileAccess: boolean;
+  /** Whether the view may load content the system's providers share. */
   readonly allowContentAccess: boolean;
+  /** Whether a local page's scripts may read other local files. */
   readonly allowFileAccessFromFileURLs: boolean;
+  /** Whether a local page's scripts may reach any origin. */
   readonly allowUniversalAccessFromFileURLs: boolean;
+  /** Whether the user may zoom the page. */
   readonly supportZoom: boolean;
+  /** Whether pinching zooms (the platform's own zoom handling). */
   readonly builtInZoomControls: boolean;
+  /** Whether zoom buttons show over the page. */
   readonly displayZoomControls: boolean;
   /** Percent. */
   readonly textZoom: number;
+  /** CSS pixels. */
   readonly defaultFontSize: number;
+  /** CSS pixels, for monospace text. */
   readonly defaultFixedFontSize: number;
+  /** CSS pixels; no text is drawn smaller. */
   readonly minimumLogicalFontSize: number;
+  /** The encoding of a page that names none. */
   readonly defaultTextEncodingName: string;
+  /** How the HTTP cache is used: the platform's normal rules. */
   readonly cacheMode: 'default';
+  /** Whether the view keeps an HTTP cache. */
   readonly cacheEnabled: boolean;
+  /** Whether the cache is emptied when the view is created. */
   readonly clearCache: boolean;
+  /** Whether the view forgets cookies, storage and cache when it goes. */
   readonly incognito: boolean;
+  /** Whether frames of other sites inside the page keep cookies. */
   readonly thirdPartyCookiesEnabled: boolean;
+  /** Whether the platform warns before known dangerous sites. */
   readonly safeBrowsingEnabled: boolean;
+  /** Whether the page may ask for the device's location. */
   readonly geolocationEnabled: boolean;
+  /** Whether the view offers what was typed into forms before. */
   readonly saveFormData: boolean;
+  /** Whether images load with the page. */
   readonly loadsImagesAutomatically: boolean;
+  /** Whether every network load is refused. */
   readonly blockNetworkLoads: boolean;
+  /** Whether a script may open a window without a tap. */
   readonly javaScriptCanOpenWindowsAutomatically: boolean;
   /** Not set: the platform's default. */
   readonly mixedContentMode: null;
   /** Not set: the platform's default user agent, nothing appended. */
   readonly userAgent: null;
+  /** Whether the platform's own error page is kept from showing over a failed load. */
   readonly disableDefaultErrorPage: boolean;
+  /** Whether the view draws on the GPU. */
   readonly hardwareAcceleration: boolean;
 }
