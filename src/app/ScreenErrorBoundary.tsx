@@ -3,7 +3,7 @@
 // the back action with them, down.
 import { Component, useEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
 import { BUILT_IN_ERROR_PAGE } from '../activities/errorPages.ts';
-import { RETRY_MESSAGE } from '../activities/webview/FrameWebView.ts';
+import { RETRY_MESSAGE } from '../platform/webView.ts';
 import type { ReportFailure } from '../telemetry/reportFailure.ts';
 import { useServices } from '../navigation/contexts.ts';
 

@@ -19,6 +19,7 @@ import type { SystemNavigation } from '../platform/systemNavigation.ts';
 import type { Timers } from '../platform/timers.ts';
 import type { UiToolkit } from '../platform/uiToolkit.ts';
 import type { UrlLauncher } from '../platform/urlLauncher.ts';
+import type { WebViewFactory } from '../platform/webView.ts';
 import { collectorAnalytics } from '../platform/web/collectorAnalytics.ts';
 import { webAdsPorts } from '../platform/web/webAdsPorts.ts';
 import { webShareSheet } from '../platform/web/webShareSheet.ts';
@@ -32,6 +33,8 @@ import { webAssetBundle } from '../platform/web/webAssetBundle.ts';
 import { webFirebase } from '../platform/web/webFirebase.ts';
 import { webToolkit } from '../platform/web/webToolkit.ts';
 import { webUrlLauncher } from '../platform/web/webUrlLauncher.ts';
+import { frameWebViews } from '../platform/web/frameWebView/frameWebViews.ts';
+import { fetchPageProbe } from '../platform/web/frameWebView/pageProbe.ts';
 
 export interface Platform {
   readonly name: 'android' | 'ios' | 'web';
@@ -54,6 +57,7 @@ export interface Platform {
   readonly appLifecycle: AppLifecycle;
   readonly deviceInfo: DeviceInfo;
   readonly hostChannel: HostChannel;
+  readonly webViews: WebViewFactory;
 }
 
 export interface PlatformSettings {
@@ -69,6 +73,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     adStatsOrigin: import.meta.env.VITE_ADSTATS_ORIGIN,
     backButton: systemNavigation,
   });
+  const assets = webAssetBundle();
   return {
     name: 'web',
     clock: webClock,
@@ -85,7 +90,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     }),
     errorReporting: consoleErrorReporting(),
     firebase: webFirebase,
-    assets: webAssetBundle(),
+    assets,
     urlLauncher: webUrlLauncher(),
     shareSheet: webShareSheet({ fallback: (text, subject) => shareDialogStore.open(text, subject) }),
     adsSdk: ads.adsSdk,
@@ -93,5 +98,12 @@ export function createPlatform(settings: PlatformSettings): Platform {
     appLifecycle: ads.appLifecycle,
     deviceInfo: ads.deviceInfo,
     hostChannel: ads.hostChannel,
+    webViews: frameWebViews({
+      assets,
+      appOrigin: window.location.origin,
+      timers: webTimers,
+      probe: fetchPageProbe(),
+      sessionHistory: systemNavigation.frameHistory,
+    }),
   };
 }

@@ -49,6 +49,7 @@ export function createServices(platform: Platform): AppAssembly {
     assets: platform.assets,
     openLinkExternally: createOpenLinkExternally(platform.urlLauncher),
     shareSheet: platform.shareSheet,
+    webViews: platform.webViews,
   };
   return { services, adsStartup: ads.adsStartup, ads: ads.adsContextValue };
 }

@@ -5,6 +5,7 @@ import type { AssetBundle } from '../platform/assetBundle.ts';
 import type { DeviceLocales } from '../platform/deviceLocales.ts';
 import type { ErrorReportingClient } from '../platform/errorReporting.ts';
 import type { SystemNavigation } from '../platform/systemNavigation.ts';
+import type { WebViewFactory } from '../platform/webView.ts';
 import type { EventLogger } from '../telemetry/eventLogger.ts';
 import type { Logs } from '../telemetry/logs.ts';
 import type { RatePrompt } from '../telemetry/ratePrompt.ts';
@@ -24,4 +25,6 @@ export interface AppServices {
   /** Opens a URL in another app; callers never wait for it, so a failure is an unhandled rejection. */
   readonly openLinkExternally: OpenLinkExternally;
   readonly shareSheet: ShareSheet;
+  /** Creates the web views of the web-view screens and the terms page. */
+  readonly webViews: WebViewFactory;
 }

@@ -2,6 +2,7 @@
 import { createOpenLinkExternally } from '../navigation/openLinkExternally.ts';
 import type { AppServices } from '../navigation/appServices.ts';
 import { FakeUrlLauncher } from '../platform/fakes/urlLauncherFake.ts';
+import { FakeWebViews } from '../platform/fakes/webViewFake.ts';
 import type { AssetBundle } from '../platform/assetBundle.ts';
 import type { ShareSheet } from '../platform/shareSheet.ts';
 import { NavigationTracker } from '../navigation/navigationTracker.ts';
@@ -34,6 +35,7 @@ export function fakeServices(locales: string[] = ['en-US']) {
   };
   const { analytics, errorReporting, sink, logs, eventLogger, reportFailure } = fakeTelemetry();
   const system = new FakeSystemNavigation();
+  const webViews = new FakeWebViews();
   const rateInits: unknown[] = [];
   const ratePrompt: RatePrompt = { initialize: (config) => rateInits.push(config), promptIfDue: () => {} };
   const services: AppServices = {
@@ -48,6 +50,7 @@ export function fakeServices(locales: string[] = ['en-US']) {
     assets: fakeAssets,
     openLinkExternally: createOpenLinkExternally(urlLauncher),
     shareSheet,
+    webViews,
   };
   return {
     services,
@@ -59,5 +62,6 @@ export function fakeServices(locales: string[] = ['en-US']) {
     urlLauncher,
     assets: fakeAssets,
     shared,
+    webViews,
   };
 }

@@ -1,10 +1,10 @@
-// The web-view component: an iframe steered by FrameWebView, with the pull-to-refresh indicator over it.
+// The web-view component: the platform's web view (from the services) filling the screen's body, with the
+// pull-to-refresh indicator over it.
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useServices } from '../../navigation/contexts.ts';
-import { FrameWebView, type InitialContent, type WebViewCallbacks } from './FrameWebView.ts';
+import type { InitialContent, WebViewCallbacks, WebViewSettings } from '../../platform/webView.ts';
 import type { PullToRefreshController } from './pullToRefresh.ts';
-import type { WebViewSettings } from './webViewSettings.ts';
 
 export interface WebViewProps extends WebViewCallbacks {
   readonly initial: InitialContent;
@@ -14,30 +14,27 @@ export interface WebViewProps extends WebViewCallbacks {
 }
 
 export function WebView(props: WebViewProps) {
-  const { assets, systemNavigation } = useServices();
-  const frame = useRef<HTMLIFrameElement>(null);
+  const { webViews } = useServices();
+  const host = useRef<HTMLDivElement>(null);
   const latest = useRef<WebViewCallbacks>(props);
   useLayoutEffect(() => {
     latest.current = props;
   });
-  const { initial, settings, refresh } = props;
+  const { initial, settings, refresh, title } = props;
 
   // One web view for the life of the screen: its document and history must survive re-renders.
   useEffect(() => {
-    const element = frame.current;
+    const element = host.current;
     if (!element) return;
-    const view = new FrameWebView({
-      frame: element,
+    const view = webViews.create(element, {
+      title,
       initial,
       settings,
       refresh,
       callbacks: () => latest.current,
-      assetUrl: (path) => assets.url(path),
-      appOrigin: window.location.origin,
-      sessionHistory: systemNavigation.frameHistory,
     });
     return () => view.dispose();
-    // The initial content and settings are fixed when the screen is built.
+    // The initial content, settings and title are fixed when the screen is built.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -47,12 +44,8 @@ export function WebView(props: WebViewProps) {
   );
   return (
     <div className="tessera-web-view" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <iframe
-        ref={frame}
-        title={props.title}
-        className="tessera-web-view-frame"
-        style={{ border: 0, width: '100%', height: '100%', display: 'block', background: 'white' }}
-      />
+      {/* The web view's own place: React keeps it empty, the web view fills it. */}
+      <div ref={host} className="tessera-web-view-host" style={{ position: 'absolute', inset: 0 }} />
       {refreshing && (
         <div
           role="progressbar"

@@ -1,6 +1,7 @@
 // The pull-to-refresh controller of a web view: the page owns it, the web view attaches it and reports pulls.
+import type { PullToRefresh } from '../../platform/webView.ts';
 
-export class PullToRefreshController {
+export class PullToRefreshController implements PullToRefresh {
   private refreshing = false;
   private attachedTo: object | null = null;
   private readonly listeners = new Set<() => void>();

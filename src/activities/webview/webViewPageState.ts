@@ -1,6 +1,6 @@
 // What a web-view screen keeps while it lives: the web view's controller (from the moment the web view reports
 // its creation) and the pull-to-refresh controller, whose refresh reloads the page through it.
-import type { WebViewController } from './FrameWebView.ts';
+import type { WebViewController } from '../../platform/webView.ts';
 import { PullToRefreshController } from './pullToRefresh.ts';
 
 export class WebViewPageState {

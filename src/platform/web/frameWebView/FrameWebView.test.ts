@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { FrameWebView, type NavigationDecision } from './FrameWebView.ts';
+import { FakeTimers } from '../../fakes/fakes.ts';
+import { fakeWebViewSettings } from '../../fakes/webViewFake.ts';
+import type { NavigationDecision, PullToRefresh } from '../../webView.ts';
+import { FrameWebView } from './FrameWebView.ts';
 import { PULL_DISTANCE } from './pullGesture.ts';
-import { PullToRefreshController } from './pullToRefresh.ts';
-import { webViewSettings } from './webViewSettings.ts';
 
 const APP = 'http://app.test/';
 const PAGE = `${APP}downloaded_assets/custompage_1/index.html`;
@@ -95,6 +96,22 @@ class FakeFrame {
   }
 }
 
+/** The screen's pull-to-refresh controller: it counts the pulls the web view reports and refreshes. */
+class FakeRefresh implements PullToRefresh {
+  readonly enabled = true;
+  pulls = 0;
+  private readonly onRefresh: () => void;
+  constructor(onRefresh: () => void) {
+    this.onRefresh = onRefresh;
+  }
+  attach(): void {}
+  detach(): void {}
+  pulled(): void {
+    this.pulls++;
+    this.onRefresh();
+  }
+}
+
 /** Lets the probe's answer and the steps behind it run. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -111,11 +128,11 @@ async function openPage(decide: (address: string) => NavigationDecision = () => 
   const asked: string[] = [];
   const errors: string[] = [];
   const probed: string[] = [];
-  const refresh = new PullToRefreshController({ enabled: true, onRefresh: () => view.reload() });
+  const refresh = new FakeRefresh(() => view.reload());
   const view = new FrameWebView({
     frame: frame as unknown as HTMLIFrameElement,
     initial: { assetPath: 'downloaded_assets/custompage_1/index.html' },
-    settings: webViewSettings(false),
+    settings: fakeWebViewSettings(),
     refresh,
     callbacks: () => ({
       onCreated: () => {},
@@ -129,10 +146,17 @@ async function openPage(decide: (address: string) => NavigationDecision = () => 
     }),
     assetUrl: (path) => new URL(path, APP).href,
     appOrigin: new URL(APP).origin,
-    probe: (input) => {
-      probed.push(String(input));
-      return Promise.resolve(new Response(null, { status: 200 }));
+    probe: {
+      status: (url) => {
+        probed.push(url);
+        return Promise.resolve(200);
+      },
+      reach: (url) => {
+        probed.push(url);
+        return Promise.resolve();
+      },
     },
+    timers: new FakeTimers(),
   });
   views.push(view);
   await settle();
@@ -331,7 +355,7 @@ describe('pull to refresh by touch', () => {
     expect(touch(doc, 'touchmove', 50).defaultPrevented).toBe(true);
     touch(doc, 'touchmove', 40 + PULL_DISTANCE);
     touch(doc, 'touchend', null);
-    expect(page.refresh.isRefreshing).toBe(true);
+    expect(page.refresh.pulls).toBe(1);
     await settle();
     expect(page.frame.replaced).toEqual([PAGE, PAGE]);
   });
@@ -342,6 +366,6 @@ describe('pull to refresh by touch', () => {
     touch(doc, 'touchstart', 400);
     expect(touch(doc, 'touchmove', 390).defaultPrevented).toBe(false);
     expect(touch(doc, 'touchmove', 400 + PULL_DISTANCE).defaultPrevented).toBe(false);
-    expect(page.refresh.isRefreshing).toBe(false);
+    expect(page.refresh.pulls).toBe(0);
   });
 });

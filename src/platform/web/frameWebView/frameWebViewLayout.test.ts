@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FrameWebView, type WebViewCallbacks } from './FrameWebView.ts';
-import { PullToRefreshController } from './pullToRefresh.ts';
-import { webViewSettings } from './webViewSettings.ts';
+import { FakeTimers } from '../../fakes/fakes.ts';
+import { fakeWebViewSettings } from '../../fakes/webViewFake.ts';
+import type { WebViewCallbacks } from '../../webView.ts';
+import { FrameWebView } from './FrameWebView.ts';
+import type { PageProbe } from './pageProbe.ts';
 
 const APP = 'https://app.test';
 const FIRST = `${APP}/downloaded_assets/page/index.html`;
@@ -54,34 +56,46 @@ function fakeFrame() {
   };
 }
 
+/** What the web view reported, as "stop <url>" and "error <url> <code> <message>". */
+let reported: string[] = [];
 const callbacks: WebViewCallbacks = {
   onCreated: () => undefined,
-  onLoadStop: () => undefined,
-  onLoadError: () => undefined,
+  onLoadStop: (url) => reported.push(`stop ${url}`),
+  onLoadError: (url, code, message) => reported.push(`error ${url} ${code} ${message}`),
   onProgressChanged: () => undefined,
   onNavigationRequested: () => 'allow',
 };
+
+const REACHED: PageProbe = { status: () => Promise.resolve(200), reach: () => Promise.resolve() };
 
 describe('the frame web view', () => {
   let view: FrameWebView | null = null;
   const settle = () => vi.advanceTimersByTimeAsync(0);
 
-  async function open(frame: ReturnType<typeof fakeFrame>, options: { wide: boolean; url?: string }) {
+  let timers = new FakeTimers();
+
+  async function open(
+    frame: ReturnType<typeof fakeFrame>,
+    options: { wide: boolean; url?: string; probe?: PageProbe },
+  ) {
     view = new FrameWebView({
       frame: frame.element,
       initial: options.url ? { url: options.url } : { assetPath: 'downloaded_assets/page/index.html' },
-      settings: webViewSettings(options.wide),
-      refresh: new PullToRefreshController({ enabled: false, onRefresh: () => undefined }),
+      settings: fakeWebViewSettings({ useWideViewPort: options.wide }),
+      refresh: { enabled: false, attach: () => undefined, detach: () => undefined, pulled: () => undefined },
       callbacks: () => callbacks,
       assetUrl: (path) => `${APP}/${path}`,
       appOrigin: APP,
-      probe: () => Promise.resolve({ ok: true, status: 200 } as Response),
+      probe: options.probe ?? REACHED,
+      timers,
     });
     await settle();
   }
 
   beforeEach(() => {
     vi.useFakeTimers();
+    timers = new FakeTimers();
+    reported = [];
   });
   afterEach(() => {
     view?.dispose();
@@ -135,6 +149,67 @@ describe('the frame web view', () => {
       view?.reload();
       await settle();
       expect(frame.loads).toEqual(['https://site.test/', 'https://site.test/']);
+    });
+  });
+
+  describe('tells a failed load by its probe, before the frame goes there', () => {
+    const refused = () => Promise.reject(new TypeError('Failed to fetch'));
+
+    it.each([
+      [
+        'a shipped page the server does not have',
+        undefined,
+        { ...REACHED, status: () => Promise.resolve(404) },
+        'error app-asset:///downloaded_assets/page/index.html -14 HTTP 404',
+      ],
+      [
+        'a shipped page with no answer',
+        undefined,
+        { ...REACHED, status: refused },
+        'error app-asset:///downloaded_assets/page/index.html -14 TypeError: Failed to fetch',
+      ],
+      [
+        'a remote page that cannot be reached',
+        'https://site.test/',
+        { ...REACHED, reach: refused },
+        'error https://site.test/ -2 net::ERR_NAME_NOT_RESOLVED',
+      ],
+    ])('%s', async (_case, url, probe, error) => {
+      const frame = fakeFrame();
+      await open(frame, { wide: false, url, probe });
+      expect(reported).toEqual([error]);
+      expect(frame.loads).toEqual([]);
+    });
+  });
+
+  describe('gives a remote page 20 seconds to load', () => {
+    it('a page that has not loaded by then is a timed-out load', async () => {
+      const frame = fakeFrame();
+      await open(frame, { wide: false, url: 'https://site.test/' });
+      expect(frame.loads).toEqual(['https://site.test/']);
+      timers.advance(19_999);
+      expect(reported).toEqual([]);
+      timers.advance(1);
+      expect(reported).toEqual(['error https://site.test/ -8 net::ERR_TIMED_OUT']);
+    });
+
+    it('a page that loads in time reports its load, and nothing when the time is up', async () => {
+      const frame = fakeFrame();
+      await open(frame, { wide: false, url: 'https://site.test/' });
+      timers.advance(19_999);
+      frame.load('https://site.test/', '<h1>Site</h1>', { sameOrigin: false });
+      // The time limit goes with the load it guarded.
+      expect(timers.pendingCount).toBe(0);
+      timers.advance(60_000);
+      expect(reported).toEqual(['stop https://site.test/']);
+    });
+
+    it('no timer outlives a disposed web view', async () => {
+      const frame = fakeFrame();
+      await open(frame, { wide: false, url: 'https://site.test/' });
+      view?.dispose();
+      view = null;
+      expect(timers.pendingCount).toBe(0);
     });
   });
 });

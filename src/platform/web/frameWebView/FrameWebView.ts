@@ -7,48 +7,35 @@
 // history, and it keeps its own history list. Loads are probed first: a shipped page that is missing is a load
 // error (by status), and so is any other file of the app (only the shipped pages may show in a frame); a remote
 // page that cannot be reached is one too (the probe fails, or the frame does not load in time).
-import type { FrameSessionHistory } from '../../platform/systemNavigation.ts';
+import type { FrameSessionHistory } from '../../systemNavigation.ts';
+import type { TimerHandle, Timers } from '../../timers.ts';
+import {
+  RETRY_MESSAGE,
+  type InitialContent,
+  type PullToRefresh,
+  type WebViewCallbacks,
+  type WebViewController,
+  type WebViewSettings,
+} from '../../webView.ts';
+import { frameAttributes, layoutWidth } from './frameLayout.ts';
 import { formMethod, formRequest, linkHref, pageRequest, type PageRequest } from './pageRequests.ts';
+import type { PageProbe } from './pageProbe.ts';
 import { PullGesture, type PullStep } from './pullGesture.ts';
-import type { PullToRefreshController } from './pullToRefresh.ts';
 import { shippedAssetPath } from './shippedPages.ts';
 import { WebHistory } from './webHistory.ts';
-import { frameAttributes, layoutWidth, type WebViewSettings } from './webViewSettings.ts';
-
-export type NavigationDecision = 'allow' | 'cancel';
-
-export interface WebViewCallbacks {
-  onCreated(controller: WebViewController): void;
-  onLoadStop(url: string): void;
-  onLoadError(url: string, code: number, message: string): void;
-  /** 0 to 100. */
-  onProgressChanged(progress: number): void;
-  /** The address as written when it is absolute, else resolved against the page. */
-  onNavigationRequested(url: string): NavigationDecision;
-}
-
-/** The operations a page performs on its web view. */
-export interface WebViewController {
-  reload(): void;
-  /** Loads an app asset (its asset path) as a new page of the history. */
-  loadAsset(assetPath: string): void;
-  getUrl(): string | null;
-  canGoBackOrForward(steps: number): boolean;
-  goBackOrForward(steps: number): void;
-}
-
-export type InitialContent = { readonly assetPath: string } | { readonly url: string };
 
 export interface FrameWebViewOptions {
   readonly frame: HTMLIFrameElement;
   readonly initial: InitialContent;
   readonly settings: WebViewSettings;
-  readonly refresh: PullToRefreshController;
+  readonly refresh: PullToRefresh;
   readonly callbacks: () => WebViewCallbacks;
   readonly assetUrl: (assetPath: string) => string;
   /** The app's own origin: pages of it can be inspected and steered, others only loaded. */
   readonly appOrigin: string;
-  readonly probe?: typeof fetch;
+  readonly probe: PageProbe;
+  /** The remote load time limit runs on these. */
+  readonly timers: Timers;
   /** Milliseconds a remote page may take before its load counts as failed. */
   readonly remoteLoadTimeoutMs?: number;
   /** Where a remote page's own navigations are kept; without it they are not steps of this web view's back. */
@@ -69,9 +56,6 @@ const ERROR_TIMEOUT = -8;
 const ERROR_ACCESS_DENIED = -10;
 const ERROR_FILE_NOT_FOUND = -14;
 
-/** What an error page posts to its parent to try the failed load again. */
-export const RETRY_MESSAGE = 'tessera:retry-load';
-
 /** The part of a frame's Navigation API `navigate` event the web view reads. */
 interface PageNavigateEvent extends Event {
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
@@ -85,7 +69,7 @@ export class FrameWebView implements WebViewController {
   private readonly history = new WebHistory();
   /** The address a navigation of ours is loading; a load event for anything else was the page's own doing. */
   private expected: string | null = null;
-  private loadTimer: number | null = null;
+  private loadTimer: TimerHandle | null = null;
   /** Navigations inside a remote page: they live in the session history, not in ours. */
   private remoteSteps = 0;
   /** Steps back over those that we started and whose load has not come yet. */
@@ -198,7 +182,7 @@ export class FrameWebView implements WebViewController {
     this.remoteSteps = 0;
     this.remoteStepsBack = 0;
     this.options.callbacks().onProgressChanged(10);
-    const probe = this.options.probe ?? ((input, init) => fetch(input, init));
+    const probe = this.options.probe;
     const appPage = this.isAppPage(url);
     if (appPage && shippedAssetPath(url, this.assetBase) === null) {
       // The app's other files (its shell above all) never load in a frame: a second app would boot inside it.
@@ -212,14 +196,14 @@ export class FrameWebView implements WebViewController {
       return;
     }
     const probed: Promise<{ ok: true } | { ok: false; code: number; message: string }> = appPage
-      ? probe(url, { method: 'HEAD', cache: 'no-store' }).then(
-          (response) =>
-            response.ok
+      ? probe.status(url).then(
+          (status) =>
+            status >= 200 && status < 300
               ? { ok: true as const }
-              : { ok: false as const, code: ERROR_FILE_NOT_FOUND, message: `HTTP ${response.status}` },
+              : { ok: false as const, code: ERROR_FILE_NOT_FOUND, message: `HTTP ${status}` },
           (error: unknown) => ({ ok: false as const, code: ERROR_FILE_NOT_FOUND, message: String(error) }),
         )
-      : probe(url, { mode: 'no-cors', cache: 'no-store' }).then(
+      : probe.reach(url).then(
           () => ({ ok: true as const }),
           () => ({ ok: false as const, code: ERROR_HOST_LOOKUP, message: 'net::ERR_NAME_NOT_RESOLVED' }),
         );
@@ -231,7 +215,7 @@ export class FrameWebView implements WebViewController {
       }
       this.expected = url;
       if (!appPage) {
-        this.loadTimer = window.setTimeout(() => {
+        this.loadTimer = this.options.timers.setTimeout(() => {
           if (this.disposed || generation !== this.generation || this.expected !== url) return;
           this.expected = null;
           this.options.callbacks().onLoadError(this.toAddress(url), ERROR_TIMEOUT, 'net::ERR_TIMED_OUT');
@@ -249,7 +233,7 @@ export class FrameWebView implements WebViewController {
   }
 
   private clearLoadTimer(): void {
-    if (this.loadTimer !== null) window.clearTimeout(this.loadTimer);
+    if (this.loadTimer !== null) this.options.timers.clearTimeout(this.loadTimer);
     this.loadTimer = null;
   }
 

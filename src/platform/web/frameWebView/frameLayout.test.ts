@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { layoutWidth, webViewSettings } from './webViewSettings.ts';
+import { fakeWebViewSettings } from '../../fakes/webViewFake.ts';
+import { layoutWidth } from './frameLayout.ts';
 
 describe('the width a page is laid out at in a 412 px wide frame', () => {
   it.each([
@@ -18,10 +19,10 @@ describe('the width a page is laid out at in a 412 px wide frame', () => {
     [false, '', 412],
     [false, null, 412],
   ])('wide viewport %s, viewport "%s": %i px', (wide, viewport, width) => {
-    expect(layoutWidth(webViewSettings(wide), viewport, 412)).toBe(width);
+    expect(layoutWidth(fakeWebViewSettings({ useWideViewPort: wide }), viewport, 412)).toBe(width);
   });
 
   it('a wide viewport never lays a page out narrower than a frame wider than it', () => {
-    expect(layoutWidth(webViewSettings(true), null, 1280)).toBe(1280);
+    expect(layoutWidth(fakeWebViewSettings({ useWideViewPort: true }), null, 1280)).toBe(1280);
   });
 });

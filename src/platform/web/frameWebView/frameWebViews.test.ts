@@ -1,0 +1,71 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeTimers } from '../../fakes/fakes.ts';
+import { fakeWebViewSettings } from '../../fakes/webViewFake.ts';
+import type { WebViewCallbacks, WebViewHandle } from '../../webView.ts';
+import { frameWebViews } from './frameWebViews.ts';
+
+const callbacks: WebViewCallbacks = {
+  onCreated: () => undefined,
+  onLoadStop: () => undefined,
+  onLoadError: () => undefined,
+  onProgressChanged: () => undefined,
+  onNavigationRequested: () => 'allow',
+};
+
+describe('the frame web views', () => {
+  const handles: WebViewHandle[] = [];
+  afterEach(() => {
+    for (const handle of handles.splice(0)) handle.dispose();
+    document.body.replaceChildren();
+  });
+
+  function create(host: HTMLElement) {
+    const timers = new FakeTimers();
+    const attached: object[] = [];
+    const factory = frameWebViews({
+      assets: {
+        url: (path) => `http://app.test/${path}`,
+        loadText: () => Promise.reject(new Error('unused')),
+      },
+      appOrigin: 'http://app.test',
+      timers,
+      // Never answers: these tests are about the frame, not its loads.
+      probe: { status: () => new Promise(() => undefined), reach: () => new Promise(() => undefined) },
+    });
+    const handle = factory.create(host, {
+      title: 'Tides',
+      initial: { url: 'https://site.test/' },
+      settings: fakeWebViewSettings(),
+      refresh: {
+        enabled: false,
+        attach: (view) => attached.push(view),
+        detach: (view) => attached.splice(attached.indexOf(view), 1),
+        pulled: () => undefined,
+      },
+      callbacks: () => callbacks,
+    });
+    handles.push(handle);
+    return { handle, attached };
+  }
+
+  it('puts one sandboxed frame, named by the title, into the host', () => {
+    const host = document.body.appendChild(document.createElement('div'));
+    create(host);
+    const frames = host.querySelectorAll('iframe');
+    expect(frames).toHaveLength(1);
+    expect(frames[0]).toHaveProperty('title', 'Tides');
+    expect(frames[0]?.getAttribute('sandbox')).toContain('allow-scripts');
+    expect(frames[0]?.getAttribute('sandbox')).not.toContain('allow-top-navigation');
+  });
+
+  it('takes its frame away and detaches from the refresh controller when disposed', () => {
+    const host = document.body.appendChild(document.createElement('div'));
+    const { handle, attached } = create(host);
+    expect(attached).toHaveLength(1);
+    handle.dispose();
+    handles.splice(0);
+    expect(host.querySelector('iframe')).toBeNull();
+    expect(attached).toEqual([]);
+  });
+});
