@@ -2,11 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { FakeAdsSdk } from '../platform/fakes/adsFakes.ts';
-import { FakeAnalytics, FakeLogSink } from '../platform/fakes/fakes.ts';
 import type { Random } from '../platform/random.ts';
-import { createEventLogger } from '../telemetry/eventLogger.ts';
-import { createLogs } from '../telemetry/logs.ts';
 import { about, dashboard, webView } from '../test/configFixture.ts';
+import { fakeTelemetry } from '../test/telemetryFixture.ts';
 import { AdsContext, type AdsContextValue } from './adsContext.ts';
 import { BannerRegistry } from './bannerRegistry.ts';
 import { BannerSlot } from './BannerSlot.tsx';
@@ -17,16 +15,15 @@ const page = webView('/custompage_1700000001_00000000a1');
 
 function setup(units: string[] = [UNIT], random: Random = { next: () => 0 }) {
   const sdk = new FakeAdsSdk();
-  const analytics = new FakeAnalytics();
-  const sink = new FakeLogSink();
+  const { analytics, sink, eventLogger, logs } = fakeTelemetry();
   const registry = new BannerRegistry();
   for (const id of units) registry.addUnit(id);
   const value: AdsContextValue = {
     registry,
     sdk,
     random,
-    eventLogger: createEventLogger(analytics),
-    logs: createLogs(sink),
+    eventLogger,
+    logs,
   };
   const wrap = (node: ReactNode) => <AdsContext.Provider value={value}>{node}</AdsContext.Provider>;
   return { sdk, analytics, sink, registry, wrap };

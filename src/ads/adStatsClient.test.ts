@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { AdStatsConfig } from '../config/records.ts';
-import {
-  FakeAppLifecycle,
-  FakeHttpClient,
-  flushMicrotasks,
-  httpResponse,
-} from '../platform/fakes/adsFakes.ts';
-import { FakeClock, FakeLogSink, FakeTimers } from '../platform/fakes/fakes.ts';
+import { FakeAppLifecycle, FakeHttpClient, httpResponse } from '../platform/fakes/adsFakes.ts';
+import { FakeClock, FakeTimers } from '../platform/fakes/fakes.ts';
 import type { Random } from '../platform/random.ts';
-import { createLogs } from '../telemetry/logs.ts';
 import { testAppConfig } from '../test/configFixture.ts';
+import { fakeTelemetry } from '../test/telemetryFixture.ts';
 import { AdStatsClient, REFRESH_INTERVAL_MS, REQUEST_TIMEOUT_MS } from './adStatsClient.ts';
 import { decodeBody } from './responseText.ts';
 
@@ -32,7 +27,7 @@ function setup(changes: Partial<AdStatsConfig> = {}, random: Random = new SeqRan
   const timers = new FakeTimers(clock);
   const http = new FakeHttpClient(timers);
   const lifecycle = new FakeAppLifecycle();
-  const sink = new FakeLogSink();
+  const { sink, logs } = fakeTelemetry();
   const splash: number[] = [];
   const config = { ...baseConfig, ...changes };
   const client = new AdStatsClient({
@@ -43,7 +38,7 @@ function setup(changes: Partial<AdStatsConfig> = {}, random: Random = new SeqRan
     clock,
     timers,
     random,
-    logs: createLogs(sink),
+    logs,
   });
   client.subscribeSplashDelays((delay) => splash.push(delay));
   /** Answers the newest open request and lets the answer be applied. */
@@ -51,7 +46,7 @@ function setup(changes: Partial<AdStatsConfig> = {}, random: Random = new SeqRan
     const open = http.open.at(-1);
     if (!open) throw new Error('no open request');
     open.respond(httpResponse(body, contentType));
-    await flushMicrotasks();
+    await timers.advanceAsync(0);
   };
   return { client, clock, timers, http, lifecycle, sink, splash, answer, config };
 }
@@ -104,7 +99,7 @@ describe('the ping request', () => {
     lifecycle.emit('resumed');
     timers.advance(3 * REFRESH_INTERVAL_MS);
     await client.reportImpression();
-    await flushMicrotasks();
+    await timers.advanceAsync(0);
     expect(http.requests).toEqual([]);
     expect(sink.lines).toEqual([]);
     expect(timers.pendingCount).toBe(0);
@@ -159,10 +154,10 @@ describe('background and foreground', () => {
     lifecycle.emit('resumed');
     const [first, second] = http.requests;
     second!.respond(httpResponse('{"interstitialDelay": 2}'));
-    await flushMicrotasks();
+    await timers.advanceAsync(0);
     expect(client.settings.interstitialInterval).toBe(2);
     first!.respond(httpResponse('{"interstitialDelay": 1}'));
-    await flushMicrotasks();
+    await timers.advanceAsync(0);
     expect(client.settings.interstitialInterval).toBe(1);
     timers.advance(REFRESH_INTERVAL_MS);
     expect(http.requests).toHaveLength(3);
@@ -280,24 +275,29 @@ describe('applying the answer', () => {
   );
 
   it('an error status with a JSON body is an answer like any other', async () => {
-    const { http, client } = setup();
+    const { http, client, timers } = setup();
     http.open[0]!.respond(
       httpResponse('{"isEnabled": false, "interstitialDelay": 9}', 'application/json', 503),
     );
-    await flushMicrotasks();
+    await timers.advanceAsync(0);
     expect(client.settings).toEqual({ adsEnabled: false, interstitialInterval: 9 });
   });
 
   it.each([
     [
       'a network failure',
-      (s: ReturnType<typeof setup>) => s.http.open[0]!.fail(new TypeError('Failed to fetch')),
+      async (s: ReturnType<typeof setup>) => {
+        s.http.open[0]!.fail(new TypeError('Failed to fetch'));
+        await s.timers.advanceAsync(0);
+      },
     ],
-    ['a server that never answers', (s: ReturnType<typeof setup>) => s.timers.advance(REQUEST_TIMEOUT_MS)],
+    [
+      'a server that never answers',
+      (s: ReturnType<typeof setup>) => s.timers.advanceAsync(REQUEST_TIMEOUT_MS),
+    ],
   ])('%s is logged and the refresh is armed all the same', async (_label, failIt) => {
     const s = setup();
-    failIt(s);
-    await flushMicrotasks();
+    await failIt(s);
     expect(s.sink.textsOf('console').at(-1)).toMatch(
       /^(TypeError: Failed to fetch|HttpTimeoutError: .*30000 ms)$/,
     );
@@ -309,7 +309,7 @@ describe('applying the answer', () => {
 
   it('a baseUrl that is not a URI is a logged failure, and the refresh is armed', async () => {
     const s = setup({ baseUrl: 'not a uri' });
-    await flushMicrotasks();
+    await s.timers.advanceAsync(0);
     expect(s.http.requests).toHaveLength(0);
     expect(s.sink.textsOf('console')).toHaveLength(1);
     expect(s.timers.pendingCount).toBe(1);
@@ -404,17 +404,15 @@ describe('reportImpression', () => {
     for (const failure of [null, new TypeError('Failed to fetch'), 'timeout'] as const) {
       const s = setup({ signingKey: key });
       const report = s.client.reportImpression();
-      await flushMicrotasks();
-      // The signature is computed by Web Crypto outside the microtask queue; wait for the request to appear.
-      while (!s.http.requests.some((r) => r.url.includes('/v3/event/')))
-        await new Promise((r) => setImmediate(r));
+      // The signature is computed by Web Crypto outside the microtask queue: it can take more than one turn
+      // of the event loop, so let turns pass until the request appears.
+      while (!s.http.requests.some((r) => r.url.includes('/v3/event/'))) await s.timers.advanceAsync(0);
       const open = s.http.open.find((r) => r.url.includes('/v3/event/'))!;
-      if (failure === 'timeout') s.timers.advance(REQUEST_TIMEOUT_MS);
+      if (failure === 'timeout') await s.timers.advanceAsync(REQUEST_TIMEOUT_MS);
       else if (failure) open.fail(failure);
       else open.respond(httpResponse('', null, 204));
       await report;
-      s.timers.advance(REQUEST_TIMEOUT_MS);
-      await flushMicrotasks();
+      await s.timers.advanceAsync(REQUEST_TIMEOUT_MS);
       const everything = [...s.http.urls, ...s.sink.lines.map((l) => l.text)].join('\n');
       expect(everything).not.toContain(key);
     }

@@ -9,21 +9,11 @@ import {
   FakeDeviceInfo,
   FakeHostChannel,
   FakeHttpClient,
-  flushMicrotasks,
   httpResponse,
 } from '../platform/fakes/adsFakes.ts';
-import {
-  CallOrder,
-  FakeAnalytics,
-  FakeClock,
-  FakeErrorReporting,
-  FakeLogSink,
-  FakeTimers,
-} from '../platform/fakes/fakes.ts';
-import { createEventLogger } from '../telemetry/eventLogger.ts';
-import { createLogs } from '../telemetry/logs.ts';
-import { createReportFailure } from '../telemetry/reportFailure.ts';
+import { CallOrder, FakeClock, FakeTimers } from '../platform/fakes/fakes.ts';
 import { testAppConfig, webView } from '../test/configFixture.ts';
+import { fakeTelemetry } from '../test/telemetryFixture.ts';
 import { createAdsSubsystem } from './adsSubsystem.ts';
 import { BannerRegistry } from './bannerRegistry.ts';
 import { InterstitialPacer } from './interstitialPacer.ts';
@@ -52,13 +42,9 @@ function setup(apiLevel: number | null = 34) {
   const http = new FakeHttpClient(timers);
   const deviceInfo = new FakeDeviceInfo(apiLevel, order);
   const hostChannel = new FakeHostChannel(order);
-  const sink = new FakeLogSink();
-  const logs = createLogs(sink);
+  const { sink, logs, errorReporting, eventLogger, reportFailure } = fakeTelemetry();
   const debug: string[] = [];
   logs.setDebugPrint((text) => debug.push(text));
-  const errorReporting = new FakeErrorReporting();
-  const eventLogger = createEventLogger(new FakeAnalytics());
-  const reportFailure = createReportFailure(errorReporting, logs);
   const tracker = new NavigationTracker({ eventLogger, reportFailure });
   const { adsStartup, adsContextValue } = createAdsSubsystem({
     sdk,
@@ -135,10 +121,10 @@ describe('AdsManager.initialize', () => {
     s.hostChannel.answer = deferred();
     s.sdk.initAnswer.resolve([]);
     void s.start();
-    await flushMicrotasks();
+    await s.timers.advanceAsync(0);
     expect(s.order.calls).toEqual(['device.androidApiLevel', 'host.ump_outdate.deleteTCString']);
     s.hostChannel.answer.resolve(true);
-    await flushMicrotasks();
+    await s.timers.advanceAsync(0);
     expect(s.isDone()).toBe(true);
     expect(s.order.calls).toContain('sdk.initialize');
   });
@@ -161,19 +147,16 @@ describe('AdsManager.initialize', () => {
   it('an SDK that takes 5 seconds holds start-up for 3, logs the timeout line, and loads come right after', async () => {
     const s = setup();
     void s.start();
-    await flushMicrotasks();
-    s.timers.advance(2999);
-    await flushMicrotasks();
+    await s.timers.advanceAsync(2999);
     expect(s.isDone()).toBe(false);
     expect(s.sdk.interstitialLoads).toHaveLength(0);
-    s.timers.advance(1);
-    await flushMicrotasks();
+    await s.timers.advanceAsync(1);
     expect(s.isDone()).toBe(true);
     expect(s.sdk.interstitialLoads).toHaveLength(1);
     expect(s.sink.textsOf('console')).toContain(':::Admob initialize timeout:::');
-    s.timers.advance(2000);
+    await s.timers.advanceAsync(2000);
     s.sdk.initAnswer.resolve([{ name: 'late', description: 'x' }]);
-    await flushMicrotasks();
+    await s.timers.advanceAsync(0);
     expect(s.sink.textsOf('console')).not.toContain(':::Admob adapters:::');
   });
 
@@ -277,17 +260,17 @@ describe('the ad-statistics settings reach the interstitial pacer', () => {
     await s.start();
     if (answer !== null) {
       s.http.open[0]!.respond(httpResponse(answer));
-      await flushMicrotasks();
+      await s.timers.advanceAsync(0);
     }
     const arrived: number[] = [];
     const navigate = async () => {
       await s.tracker.run(page, () => arrived.push(arrived.length + 1));
-      await flushMicrotasks();
+      await s.timers.advanceAsync(0);
     };
     /** Completes the newest load of the interstitial unit and returns the ad. */
     const loadAd = async () => {
       const ad = s.sdk.pendingLoads(INTERSTITIAL).at(-1)!.load();
-      await flushMicrotasks();
+      await s.timers.advanceAsync(0);
       return ad;
     };
     const first = await loadAd();
@@ -305,10 +288,10 @@ describe('the ad-statistics settings reach the interstitial pacer', () => {
     s.first.dismiss();
     const next = await s.loadAd();
     if (interval > 0) {
-      s.clock.time += interval - 1;
+      await s.timers.advanceAsync(interval - 1);
       await s.navigate();
       expect(next.shows).toBe(0);
-      s.clock.time += 1;
+      await s.timers.advanceAsync(1);
     }
     await s.navigate();
     expect(next.shows).toBe(1);
@@ -341,7 +324,7 @@ describe('ConsentManager.gatherConsent', () => {
     s.sdk.consentInfo = { status, isConsentFormAvailable: available };
     s.sdk.initAnswer.resolve([]);
     await s.start();
-    await flushMicrotasks();
+    await s.timers.advanceAsync(0);
     expect(s.sdk.calls.includes('showConsentForm')).toBe(shown);
   });
 
@@ -368,7 +351,7 @@ describe('ConsentManager.gatherConsent', () => {
     breakIt(s);
     s.sdk.initAnswer.resolve([]);
     await s.start();
-    await flushMicrotasks();
+    await s.timers.advanceAsync(0);
     expect(s.errorReporting.captured).toEqual([]);
     expect(s.debug).toEqual([]);
     expect(s.tracker.listeners).toHaveLength(2);

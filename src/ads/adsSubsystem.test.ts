@@ -6,13 +6,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStandinServer, type StandinServer } from '../../tools/standin/server.ts';
 import { NavigationTracker } from '../navigation/navigationTracker.ts';
-import { flushMicrotasks } from '../platform/fakes/adsFakes.ts';
-import { FakeAnalytics, FakeErrorReporting, FakeLogSink, FakeTimers } from '../platform/fakes/fakes.ts';
+import { FakeTimers } from '../platform/fakes/fakes.ts';
 import { webAdsPorts } from '../platform/web/webAdsPorts.ts';
-import { createEventLogger } from '../telemetry/eventLogger.ts';
-import { createLogs } from '../telemetry/logs.ts';
-import { createReportFailure } from '../telemetry/reportFailure.ts';
 import { testAppConfig, webView } from '../test/configFixture.ts';
+import { fakeTelemetry } from '../test/telemetryFixture.ts';
 import { createAdsSubsystem } from './adsSubsystem.ts';
 
 const config = testAppConfig({
@@ -34,11 +31,7 @@ describe('the advertising subsystem on the web, against the stand-in server', ()
       body: '{"interstitialDelay": 0}',
     });
     const timers = new FakeTimers();
-    const sink = new FakeLogSink();
-    const logs = createLogs(sink);
-    const analytics = new FakeAnalytics();
-    const eventLogger = createEventLogger(analytics);
-    const reportFailure = createReportFailure(new FakeErrorReporting(), logs);
+    const { sink, logs, analytics, eventLogger, reportFailure } = fakeTelemetry();
     const tracker = new NavigationTracker({ eventLogger, reportFailure });
     // As the composition root builds them, with the stand-in's origin where a build names it.
     const web = webAdsPorts({
@@ -62,11 +55,9 @@ describe('the advertising subsystem on the web, against the stand-in server', ()
     });
 
     const started = adsStartup.initialize(config);
-    await flushMicrotasks();
-    timers.advance(100); // consent update, SDK start, interstitial load
+    await timers.advanceAsync(100); // consent update, SDK start, interstitial load
     await started;
-    timers.advance(100);
-    await flushMicrotasks();
+    await timers.advanceAsync(100);
 
     await vi.waitFor(() => expect(server.log.pings).toHaveLength(1));
     expect(server.log.pings[0]!.params).toMatchObject({ _v: '3', a: config.adStats.appId, l: '1', f: '0' });

@@ -2,12 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { NavigationTracker } from '../navigation/navigationTracker.ts';
 import type { ActivityConfig } from '../config/records.ts';
 import { FakeAdsSdk, flushMicrotasks, type FakeInterstitialAd } from '../platform/fakes/adsFakes.ts';
-import { FakeAnalytics, FakeClock, FakeErrorReporting, FakeLogSink } from '../platform/fakes/fakes.ts';
+import { FakeClock } from '../platform/fakes/fakes.ts';
 import type { Random } from '../platform/random.ts';
-import { createEventLogger } from '../telemetry/eventLogger.ts';
-import { createLogs } from '../telemetry/logs.ts';
-import { createReportFailure } from '../telemetry/reportFailure.ts';
 import { about, webView } from '../test/configFixture.ts';
+import { fakeTelemetry } from '../test/telemetryFixture.ts';
 import { InterstitialPacer, LOAD_RETRY_DELAY_MS } from './interstitialPacer.ts';
 import type { RemoteAdSettings } from './remoteAdSettings.ts';
 
@@ -28,9 +26,7 @@ function setup(options: { units?: string[]; threshold?: number; draw?: number; i
   const units = options.units ?? [UNIT_A];
   const clock = new FakeClock();
   const sdk = new FakeAdsSdk();
-  const analytics = new FakeAnalytics();
-  const sink = new FakeLogSink();
-  const eventLogger = createEventLogger(analytics);
+  const { analytics, sink, logs, eventLogger, reportFailure } = fakeTelemetry();
   const threshold = options.threshold ?? 2;
   const settings: SettableAdSettings = {
     adsEnabled: true,
@@ -44,14 +40,11 @@ function setup(options: { units?: string[]; threshold?: number; draw?: number; i
     clock,
     random: fixedRandom(options.draw ?? (threshold - 2) / 4),
     eventLogger,
-    logs: createLogs(sink),
+    logs,
   });
   for (const id of units) pacer.addUnit(id);
   pacer.start();
-  const tracker = new NavigationTracker({
-    eventLogger,
-    reportFailure: createReportFailure(new FakeErrorReporting(), createLogs(sink)),
-  });
+  const tracker = new NavigationTracker({ eventLogger, reportFailure });
   tracker.addListener(pacer);
   const arrived: string[] = [];
   /** Runs the navigation protocol to `target`; resolves once every listener has answered. */

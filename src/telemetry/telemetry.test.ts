@@ -5,20 +5,15 @@ import {
   httpResponse,
   type FakeHttpRequest,
 } from '../platform/fakes/adsFakes.ts';
-import { FakeAnalytics, FakeErrorReporting, FakeLogSink, FakeTimers } from '../platform/fakes/fakes.ts';
+import { FakeTimers } from '../platform/fakes/fakes.ts';
 import { collectorAnalytics, type CollectedCall } from '../platform/web/collectorAnalytics.ts';
 import { testAppConfig } from '../test/configFixture.ts';
+import { fakeTelemetry } from '../test/telemetryFixture.ts';
 import { releaseName } from './errorReportingSetup.ts';
-import { createEventLogger } from './eventLogger.ts';
-import { createLogs } from './logs.ts';
-import { createReportFailure } from './reportFailure.ts';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('reportFailure', () => {
   it('hands failure, stack and hint to the client and completes when it has accepted them', async () => {
-    const client = new FakeErrorReporting();
-    const report = createReportFailure(client, createLogs(new FakeLogSink()));
+    const { errorReporting: client, reportFailure: report } = fakeTelemetry();
     const error = new Error('x');
     await report(error, error.stack, { exception: 'Error when navigating to …' });
     expect(client.captured).toEqual([
@@ -27,24 +22,23 @@ describe('reportFailure', () => {
   });
 
   it('never throws back to its caller, and says so in the console log', async () => {
-    const client = new FakeErrorReporting();
+    const { errorReporting: client, reportFailure, sink } = fakeTelemetry();
     client.captureException = () => Promise.reject(new Error('client down'));
-    const sink = new FakeLogSink();
-    await expect(
-      createReportFailure(client, createLogs(sink))(new Error('x'), undefined, {}),
-    ).resolves.toBeUndefined();
+    await expect(reportFailure(new Error('x'), undefined, {})).resolves.toBeUndefined();
     expect(sink.textsOf('console')).toEqual(['Could not report a failure: Error: client down']);
   });
 });
 
 describe('EventLogger', () => {
   it('hands name and parameters to the SDK without waiting, and ignores its failures', async () => {
-    const sdk = new FakeAnalytics();
-    createEventLogger(sdk).log('v3-navigation', { to: 'AboutConfig' });
+    const { analytics: sdk, eventLogger } = fakeTelemetry();
+    eventLogger.log('v3-navigation', { to: 'AboutConfig' });
     expect(sdk.events()).toEqual([{ name: 'v3-navigation', params: { to: 'AboutConfig' } }]);
     sdk.logEvent = () => Promise.reject(new Error('quota'));
-    expect(() => createEventLogger(sdk).log('v3-navigation', { to: 'AboutConfig' })).not.toThrow();
-    await flush();
+    expect(() => eventLogger.log('v3-navigation', { to: 'AboutConfig' })).not.toThrow();
+    // Node reports a rejection as unhandled only after the promise jobs have run: let them settle here, so one
+    // the logger left unhandled is charged to this test and not to a later one.
+    await new FakeTimers().advanceAsync(0);
   });
 });
 
@@ -122,14 +116,13 @@ describe('web analytics adapter ordering', () => {
     const sdk = collectorAnalytics('/collect', { http, developerLog: (t) => lines.push(t) });
     const first = sdk.logEvent('v3-hung', {});
     const second = sdk.logEvent('v3-next', {});
-    await flushMicrotasks();
+    await timers.advanceAsync(0);
     expect(http.requests).toHaveLength(1);
-    timers.advance(29_999);
-    await flushMicrotasks();
+    await timers.advanceAsync(29_999);
     expect(http.requests).toHaveLength(1);
-    timers.advance(1);
+    await timers.advanceAsync(1);
     expect(await first).toBe('failed');
-    await flushMicrotasks();
+    await timers.advanceAsync(0);
     expect(http.requests.map((r) => JSON.parse(r.body!) as CollectedCall).map((c) => c.name)).toEqual([
       'v3-hung',
       'v3-next',
