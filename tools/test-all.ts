@@ -27,12 +27,12 @@ export interface Summary {
   exitCode: number;
 }
 
-export function formatCounts({ passed, failed, skipped }: Counts): string {
+function formatCounts({ passed, failed, skipped }: Counts): string {
   return `${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`;
 }
 
 /** What a stage adds to the totals: a failed stage always adds at least one failure. */
-export function stageCounts(stage: StageResult): Counts {
+function stageCounts(stage: StageResult): Counts {
   if (stage.kind === 'check') return { passed: stage.ok ? 1 : 0, failed: stage.ok ? 0 : 1, skipped: 0 };
   const { passed, failed, skipped } = stage.counts;
   return { passed, failed: !stage.ok && failed === 0 ? 1 : failed, skipped };

@@ -1,7 +1,7 @@
 // Which locales the app supports: English (United States), unless the device's first preferred language is a
 // right-to-left one, in which case the whole interface follows that device locale.
 
-export const RTL_LANGUAGES: readonly string[] = ['ar', 'fa', 'he', 'ps', 'ur'];
+const RTL_LANGUAGES: readonly string[] = ['ar', 'fa', 'he', 'ps', 'ur'];
 export const DEFAULT_LOCALE = 'en-US';
 
 export interface LocaleChoice {
@@ -12,7 +12,7 @@ export interface LocaleChoice {
 }
 
 /** Canonical form of a tag, deprecated codes replaced ("iw" → "he"); null when the tag is not well formed. */
-export function canonicalLocale(tag: string): string | null {
+function canonicalLocale(tag: string): string | null {
   try {
     return Intl.getCanonicalLocales(tag)[0] ?? null;
   } catch {

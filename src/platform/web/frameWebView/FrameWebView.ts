@@ -47,7 +47,7 @@ export interface FrameWebViewOptions {
  * platform web view names its asset files, not as the web address the browser happens to serve them from (which
  * would look like a link to the web).
  */
-export const APP_ASSET_SCHEME = 'app-asset:';
+const APP_ASSET_SCHEME = 'app-asset:';
 const APP_ASSET_PREFIX = `${APP_ASSET_SCHEME}///`;
 
 /** Chromium's error codes for the failures a probe can tell apart. */
