@@ -467,12 +467,3 @@ export class FrameWebView implements WebViewController {
     });
   }
 }
-
-/**
- * The address the router sees for a link: as written when it is absolute (the URL parser would lower-case the
- * scheme, and the router's tests on the app's own scheme are case-sensitive), resolved against the page when
- * relative, and then named by `local` (the app's own files become app-asset addresses).
- */
-export function addressOf(raw: string, base: string, local: (url: string) => string = (url) => url): string {
-  return pageRequest(raw, base, local).address;
-}
