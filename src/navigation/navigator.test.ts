@@ -37,6 +37,21 @@ describe('navigator', () => {
     expect(system.depth).toBe(1);
   });
 
+  it('tells its change listeners after each change, in subscription order, those subscribed when it began', () => {
+    const { navigator } = setup();
+    const heard: string[] = [];
+    let stopSecond = () => {};
+    const stopFirst = navigator.subscribe(() => {
+      heard.push(`first ${navigator.entries.length}`);
+      stopSecond();
+    });
+    stopSecond = navigator.subscribe(() => heard.push(`second ${navigator.entries.length}`));
+    navigator.pushNamed(PAGE_A);
+    stopFirst();
+    navigator.pop();
+    expect(heard).toEqual(['first 2', 'second 2']);
+  });
+
   it('refuses a route that is not in the table', () => {
     const { navigator } = setup();
     expect(() => navigator.pushNamed('/custompage_nope')).toThrow(UnknownRouteError);

@@ -2,6 +2,7 @@
 // (the view hides them), so a web page keeps its document and history while another screen is on top. The
 // platform mirrors the stack (one browser-history entry per screen on the web) and delivers its back action here.
 import type { NavigatorObserver, RouteInfo, RouteKind } from '../platform/navigatorObserver.ts';
+import { createListenerSet } from '../platform/listenerSet.ts';
 import type { SystemNavigation } from '../platform/systemNavigation.ts';
 
 export type { NavigatorObserver, RouteInfo, RouteKind };
@@ -39,7 +40,7 @@ export class Navigator<TView> {
   private stack: NavigatorEntry<TView>[] = [];
   private nextId = 1;
   private readonly interceptors = new Map<number, BackInterceptor>();
-  private readonly changeListeners = new Set<() => void>();
+  private readonly changeListeners = createListenerSet<void>();
   private readonly routes: ReadonlyMap<string, () => TView>;
   private readonly observers: readonly NavigatorObserver[];
   private readonly system: SystemNavigation;
@@ -61,10 +62,7 @@ export class Navigator<TView> {
 
   /** Called after every change of the stack; returns the unsubscribe function. */
   subscribe(listener: () => void): () => void {
-    this.changeListeners.add(listener);
-    return () => {
-      this.changeListeners.delete(listener);
-    };
+    return this.changeListeners.subscribe(listener);
   }
 
   hasRoute(name: string): boolean {
@@ -175,7 +173,7 @@ export class Navigator<TView> {
 
   private changed(): void {
     if (this.stack.length > 0) this.system.setDepth(this.stack.length - 1);
-    for (const listener of [...this.changeListeners]) listener();
+    this.changeListeners.emit();
   }
 }
 
