@@ -65,10 +65,6 @@ export class Navigator<TView> {
     return this.changeListeners.subscribe(listener);
   }
 
-  hasRoute(name: string): boolean {
-    return this.routes.has(name);
-  }
-
   /** Pushes the named route; throws `UnknownRouteError` when the route table has no such name. */
   pushNamed(name: string): number {
     const build = this.routes.get(name);
@@ -84,11 +80,6 @@ export class Navigator<TView> {
   /** Pushes a popup over the current page (it counts for the back action but is not an activity page). */
   pushPopup(view: TView): number {
     return this.pushEntry(null, 'popup', view);
-  }
-
-  /** True when there is a screen below the top one. */
-  canPop(): boolean {
-    return this.stack.length > 1;
   }
 
   /** Whether the entry is still on the stack (a closed screen must not act any more). */
