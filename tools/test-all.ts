@@ -23,7 +23,6 @@ export type StageResult =
 export interface Summary {
   /** The per-stage lines, then the totals line last. */
   lines: string[];
-  totals: Counts;
   exitCode: number;
 }
 
@@ -52,7 +51,7 @@ export function summarize(stages: readonly StageResult[]): Summary {
     lines.push(`  ${mark} ${stage.name.padEnd(width)}  ${status}${stage.note ? ` (${stage.note})` : ''}`);
   }
   lines.push(formatCounts(totals));
-  return { lines, totals, exitCode: totals.failed > 0 ? 1 : 0 };
+  return { lines, exitCode: totals.failed > 0 ? 1 : 0 };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
