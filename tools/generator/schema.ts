@@ -320,7 +320,6 @@ export type ProjectTheme = Project['themes'][string];
 export type ProjectActivity = Project['activities'][number];
 export type ProjectWebView = Extract<ProjectActivity, { kind: 'web_view_activity' }>;
 export type ProjectDashboard = Extract<ProjectActivity, { kind: 'dashboard_activity' }>;
-export type ProjectAbout = Extract<ProjectActivity, { kind: 'about_activity' }>;
 export type ProjectCard = z.infer<typeof card>;
 
 const KIND_OF_TYPE_TEXT = new Map(
@@ -339,7 +338,6 @@ export type ProjectTextStyle = z.infer<typeof textStyle>;
 export type ProjectColorScheme = z.infer<typeof colorScheme>;
 export type ProjectTypography = z.infer<typeof typography>;
 export type ProjectAppBar = z.infer<typeof appBar>;
-export type ProjectDrawerItem = Project['drawer']['items'][number];
 
 // ---- issues → error lines ----
 
