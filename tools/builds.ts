@@ -31,10 +31,10 @@ export const SAMPLE_BUILD: BuildLayout = {
 };
 
 /** The test builds' folders, relative to the repository root. */
-export const TEST_BUILD_DIRS = ['e2e/builds/drawer'] as const;
+const TEST_BUILD_DIRS = ['e2e/builds/drawer'] as const;
 
 /** The layout of the test build in `folder` (relative to the repository root or absolute). */
-export function testBuild(folder: string): BuildLayout {
+function testBuild(folder: string): BuildLayout {
   const dir = path.resolve(REPO_ROOT, folder);
   const name = path.basename(dir);
   return {

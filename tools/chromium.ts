@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-export const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome'] as const;
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome'] as const;
 
 export const INSTALL_HINT =
   "Chromium not found: install Debian's chromium (sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary";
@@ -20,7 +20,7 @@ function isExecutableFile(file: string): boolean {
 }
 
 /** The first executable file called `name` in the folders of `pathVar` (a PATH value), or null. */
-export function findOnPath(name: string, pathVar: string | undefined): string | null {
+function findOnPath(name: string, pathVar: string | undefined): string | null {
   for (const dir of (pathVar ?? '').split(path.delimiter)) {
     // An empty PATH entry means the current folder; a browser is never looked up there.
     if (!dir || !path.isAbsolute(dir)) continue;
@@ -50,7 +50,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
 }
 
 /** Whether this process may install Debian's chromium itself: root on a Debian-like system with apt-get. */
-export function canInstallWithApt(env: NodeJS.ProcessEnv = process.env): boolean {
+function canInstallWithApt(env: NodeJS.ProcessEnv = process.env): boolean {
   return (
     process.getuid?.() === 0 && existsSync('/etc/debian_version') && findOnPath('apt-get', env.PATH) !== null
   );

@@ -23,16 +23,15 @@ export type StageResult =
 export interface Summary {
   /** The per-stage lines, then the totals line last. */
   lines: string[];
-  totals: Counts;
   exitCode: number;
 }
 
-export function formatCounts({ passed, failed, skipped }: Counts): string {
+function formatCounts({ passed, failed, skipped }: Counts): string {
   return `${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`;
 }
 
 /** What a stage adds to the totals: a failed stage always adds at least one failure. */
-export function stageCounts(stage: StageResult): Counts {
+function stageCounts(stage: StageResult): Counts {
   if (stage.kind === 'check') return { passed: stage.ok ? 1 : 0, failed: stage.ok ? 0 : 1, skipped: 0 };
   const { passed, failed, skipped } = stage.counts;
   return { passed, failed: !stage.ok && failed === 0 ? 1 : failed, skipped };
@@ -52,7 +51,7 @@ export function summarize(stages: readonly StageResult[]): Summary {
     lines.push(`  ${mark} ${stage.name.padEnd(width)}  ${status}${stage.note ? ` (${stage.note})` : ''}`);
   }
   lines.push(formatCounts(totals));
-  return { lines, totals, exitCode: totals.failed > 0 ? 1 : 0 };
+  return { lines, exitCode: totals.failed > 0 ? 1 : 0 };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

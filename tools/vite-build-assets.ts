@@ -7,7 +7,7 @@ import type { Plugin } from 'vite';
 import { REPO_ROOT } from './builds.ts';
 import { contentTypeFor } from './content-types.ts';
 
-export const ASSET_FOLDERS = ['assets', 'downloaded_assets'] as const;
+const ASSET_FOLDERS = ['assets', 'downloaded_assets'] as const;
 type AssetFolder = (typeof ASSET_FOLDERS)[number];
 
 function listFiles(dir: string, prefix = ''): string[] {

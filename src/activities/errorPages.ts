@@ -4,7 +4,7 @@
  * Base name of the web view's built-in error page. No page address contains it otherwise, so finding it in the
  * current address tells that the error page is showing (the back handling then steps over the failed address too).
  */
-export const ERROR_PAGE_MARKER = '__tessera_error_page__';
+const ERROR_PAGE_MARKER = '__tessera_error_page__';
 
 /** The web view's built-in error page: shown when a load fails and for internal links to missing files. */
 export const BUILT_IN_ERROR_PAGE = `assets/${ERROR_PAGE_MARKER}.html`;

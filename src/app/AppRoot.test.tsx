@@ -15,7 +15,7 @@ function visibleRoute(container: HTMLElement): HTMLElement {
 }
 
 describe('AppRoot', () => {
-  it('opens the initial route first, with the title, and registers the observers once', () => {
+  it('opens the initial route first, with the title, and registers the observers once', async () => {
     const fakes = fakeServices();
     const config = testAppConfig();
     const root = createAppRoot(config, fakes.services);
@@ -24,7 +24,11 @@ describe('AppRoot', () => {
     expect(document.title).toBe('Test App');
     expect(fakes.errorReporting.integrations).toEqual(['UINavigationTracing']);
     expect(fakes.rateInits).toEqual([config]);
-    expect(root.activityObserver.currentRoute).toBe(DASHBOARD_ROUTE);
+    // The activity observer saw the initial route: leaving a page above it counts as leaving the dashboard, once.
+    act(() => void root.navigator.pushPage(<p>sub-page</p>));
+    act(() => fakes.system.pressBack());
+    await act(() => Promise.resolve());
+    expect(fakes.analytics.events().map((e) => e.params.to)).toEqual(['DashboardConfig']);
   });
 
   it('opens activities through navigate-to and keeps the screens below mounted but hidden and inert', async () => {

@@ -25,8 +25,6 @@ import { usePopupWhile } from '../navigation/usePopupRoute.ts';
 export interface AppRootParts {
   readonly element: ReactElement;
   readonly navigator: Navigator<ReactNode>;
-  readonly locale: LocaleChoice;
-  readonly activityObserver: ActivityRouteObserver;
 }
 
 /** Creates the root once: its one-time work (route table, observers, locale, rate prompt, first route) runs here. */
@@ -51,7 +49,7 @@ export function createAppRoot(
   const element = (
     <AppRootView config={config} services={services} ads={ads} navigator={navigator} locale={locale} />
   );
-  return { element, navigator, locale, activityObserver };
+  return { element, navigator };
 }
 
 function AppRootView(props: {

@@ -12,7 +12,7 @@ import { applyErrorReportingOptions, applyErrorReportingScope } from '../telemet
 import type { EventLogger } from '../telemetry/eventLogger.ts';
 import { errorText, type Logs } from '../telemetry/logs.ts';
 
-export const APP_LAUNCH_EVENT = 'v3-app-launch';
+const APP_LAUNCH_EVENT = 'v3-app-launch';
 
 export interface StartupServices {
   readonly toolkit: UiToolkit;

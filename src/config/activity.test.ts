@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { about, cardSet, PAGE_A, PAGE_B, testAppConfig, webView } from '../test/configFixture.ts';
-import { copyAbout, copyWebView, findCardSet, kindText, leadingMode, pageLabel } from './activity.ts';
+import { ACTIVITY_KINDS, copyAbout, copyWebView, findCardSet, leadingMode, pageLabel } from './activity.ts';
 import { recordEquals } from './equality.ts';
 import type { MenuEntry } from './records.ts';
 
@@ -36,7 +36,7 @@ describe('kinds', () => {
     [webView(PAGE_A), 'web_view_activity', 'Web view page'],
     [about(), 'about_activity', 'About page'],
   ])('kind texts and page labels (%#)', (activity, text, label) => {
-    expect(kindText(activity)).toBe(text);
+    expect(ACTIVITY_KINDS[activity.kind].typeText).toBe(text);
     expect(pageLabel(activity)).toBe(label);
   });
 

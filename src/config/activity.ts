@@ -26,10 +26,6 @@ export const ACTIVITY_KINDS = {
   about: { typeText: 'about_activity', pageLabel: 'About page', recordName: 'AboutConfig' },
 } as const satisfies Readonly<Record<ActivityKind, KindInfo>>;
 
-export function kindText(activity: ActivityConfig): string {
-  return ACTIVITY_KINDS[activity.kind].typeText;
-}
-
 export function pageLabel(activity: ActivityConfig): string {
   return ACTIVITY_KINDS[activity.kind].pageLabel;
 }

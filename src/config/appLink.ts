@@ -3,7 +3,7 @@
 // build check is dead in the app.
 
 /** The app's own link scheme; exactly these two spellings, compared case-sensitively. */
-export const APP_LINK_PREFIXES = ['pellivoV3://', 'pellivov3://'] as const;
+const APP_LINK_PREFIXES = ['pellivoV3://', 'pellivov3://'] as const;
 
 /** The asset folder of custom pages; a page's folder is named like its route without the leading slash. */
 export const CUSTOM_PAGE_FOLDER = 'downloaded_assets';

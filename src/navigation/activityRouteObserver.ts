@@ -6,7 +6,7 @@ import type { NavigationTracker } from './navigationTracker.ts';
 
 export class ActivityRouteObserver implements NavigatorObserver {
   /** The route name last pushed with a name or last popped with a name; null before the first push. */
-  currentRoute: string | null = null;
+  private currentRoute: string | null = null;
   private readonly tracker: NavigationTracker;
   private readonly activitiesByRoute: ReadonlyMap<string, ActivityConfig>;
 

@@ -7,11 +7,7 @@ import type { Navigator } from './navigator.ts';
 
 export const ConfigContext = createContext<AppConfig | null>(null);
 export const ServicesContext = createContext<AppServices | null>(null);
-export const LocaleContext = createContext<LocaleChoice>({
-  supportedLocales: [DEFAULT_LOCALE],
-  locale: DEFAULT_LOCALE,
-  direction: 'ltr',
-});
+export const LocaleContext = createContext<LocaleChoice>({ locale: DEFAULT_LOCALE, direction: 'ltr' });
 
 export interface RouteScope {
   readonly navigator: Navigator<ReactNode>;

@@ -17,8 +17,6 @@ describe('locale rule', () => {
     [['not a tag!'], 'en-US', 'ltr'],
   ])('%j gives %s (%s)', (preferred, locale, direction) => {
     const choice = chooseLocale(preferred);
-    expect(choice.locale).toBe(locale);
-    expect(choice.supportedLocales).toEqual([locale]);
-    expect(choice.direction).toBe(direction);
+    expect(choice).toEqual({ locale, direction });
   });
 });

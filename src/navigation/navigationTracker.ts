@@ -22,7 +22,7 @@ export class ListenerListChangedError extends Error {
   }
 }
 
-export const NAVIGATION_EVENT = 'v3-navigation';
+const NAVIGATION_EVENT = 'v3-navigation';
 
 /** The single ordered list of navigation listeners and the protocol that runs them. */
 export class NavigationTracker {

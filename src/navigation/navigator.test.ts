@@ -37,6 +37,21 @@ describe('navigator', () => {
     expect(system.depth).toBe(1);
   });
 
+  it('tells its change listeners after each change, in subscription order, those subscribed when it began', () => {
+    const { navigator } = setup();
+    const heard: string[] = [];
+    let stopSecond = () => {};
+    const stopFirst = navigator.subscribe(() => {
+      heard.push(`first ${navigator.entries.length}`);
+      stopSecond();
+    });
+    stopSecond = navigator.subscribe(() => heard.push(`second ${navigator.entries.length}`));
+    navigator.pushNamed(PAGE_A);
+    stopFirst();
+    navigator.pop();
+    expect(heard).toEqual(['first 2', 'second 2']);
+  });
+
   it('refuses a route that is not in the table', () => {
     const { navigator } = setup();
     expect(() => navigator.pushNamed('/custompage_nope')).toThrow(UnknownRouteError);
@@ -96,12 +111,24 @@ describe('removing a popup', () => {
 });
 
 describe('ActivityRouteObserver', () => {
-  it('records the route of named pushes and runs nothing for them', () => {
-    const { navigator, observer, events } = setup();
-    expect(observer.currentRoute).toBe(DASHBOARD_ROUTE);
+  it('runs nothing for named pushes', async () => {
+    const { navigator, events } = setup();
     navigator.pushNamed(PAGE_A);
-    expect(observer.currentRoute).toBe(PAGE_A);
+    await flush();
     expect(events()).toEqual([]);
+  });
+
+  it.each([
+    ['the first route', [], 'DashboardConfig'],
+    ['the last named push', [PAGE_A], 'WebViewConfig'],
+    ['the last named push, not an earlier one', [PAGE_A, '/about'], 'AboutConfig'],
+  ])('a page without a name, popped, counts as leaving %s', async (_what, pushes, left) => {
+    const { navigator, events } = setup();
+    for (const route of pushes) navigator.pushNamed(route);
+    navigator.pushPage('sub-page');
+    navigator.pop();
+    await flush();
+    expect(events()).toEqual([left]);
   });
 
   it('going back from an activity runs the protocol for the activity left', async () => {
@@ -124,12 +151,11 @@ describe('ActivityRouteObserver', () => {
   });
 
   it('popping a page without a name counts as leaving the activity recorded last', async () => {
-    const { navigator, observer, events } = setup();
+    const { navigator, events } = setup();
     navigator.pushNamed(PAGE_A);
     navigator.pushPage('second.html');
     navigator.pop();
     await flush();
-    expect(observer.currentRoute).toBe(PAGE_A);
     expect(events()).toEqual(['WebViewConfig']);
   });
 

@@ -2,6 +2,7 @@
 // (the view hides them), so a web page keeps its document and history while another screen is on top. The
 // platform mirrors the stack (one browser-history entry per screen on the web) and delivers its back action here.
 import type { NavigatorObserver, RouteInfo, RouteKind } from '../platform/navigatorObserver.ts';
+import { createListenerSet } from '../platform/listenerSet.ts';
 import type { SystemNavigation } from '../platform/systemNavigation.ts';
 
 export type { NavigatorObserver, RouteInfo, RouteKind };
@@ -39,7 +40,7 @@ export class Navigator<TView> {
   private stack: NavigatorEntry<TView>[] = [];
   private nextId = 1;
   private readonly interceptors = new Map<number, BackInterceptor>();
-  private readonly changeListeners = new Set<() => void>();
+  private readonly changeListeners = createListenerSet<void>();
   private readonly routes: ReadonlyMap<string, () => TView>;
   private readonly observers: readonly NavigatorObserver[];
   private readonly system: SystemNavigation;
@@ -61,14 +62,7 @@ export class Navigator<TView> {
 
   /** Called after every change of the stack; returns the unsubscribe function. */
   subscribe(listener: () => void): () => void {
-    this.changeListeners.add(listener);
-    return () => {
-      this.changeListeners.delete(listener);
-    };
-  }
-
-  hasRoute(name: string): boolean {
-    return this.routes.has(name);
+    return this.changeListeners.subscribe(listener);
   }
 
   /** Pushes the named route; throws `UnknownRouteError` when the route table has no such name. */
@@ -86,11 +80,6 @@ export class Navigator<TView> {
   /** Pushes a popup over the current page (it counts for the back action but is not an activity page). */
   pushPopup(view: TView): number {
     return this.pushEntry(null, 'popup', view);
-  }
-
-  /** True when there is a screen below the top one. */
-  canPop(): boolean {
-    return this.stack.length > 1;
   }
 
   /** Whether the entry is still on the stack (a closed screen must not act any more). */
@@ -175,7 +164,7 @@ export class Navigator<TView> {
 
   private changed(): void {
     if (this.stack.length > 0) this.system.setDepth(this.stack.length - 1);
-    for (const listener of [...this.changeListeners]) listener();
+    this.changeListeners.emit();
   }
 }
 

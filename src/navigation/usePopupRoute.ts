@@ -19,7 +19,7 @@ export function usePopupRoute(): PopupRoute {
   return usePopupRouteOn(useRoute().navigator);
 }
 
-export function usePopupRouteOn(navigator: Navigator<ReactNode>): PopupRoute {
+function usePopupRouteOn(navigator: Navigator<ReactNode>): PopupRoute {
   const marker = useRef<number | null>(null);
   const open = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),

@@ -31,7 +31,7 @@ export interface FrameAppBarProps {
 }
 
 /** Colours and sizes of the bar: the theme's app-bar style where it has one, else the primary bar look. */
-export function appBarLook(theme: AppTheme) {
+function appBarLook(theme: AppTheme) {
   const bar = theme.appBar;
   const background = bar?.backgroundColor ?? theme.colorScheme.primary;
   const titleStyle = bar?.titleStyle ?? theme.primaryTextTheme.titleLarge ?? null;

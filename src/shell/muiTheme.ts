@@ -27,7 +27,7 @@ type MuiVariant =
   | 'overline';
 
 /** Material type-scale names and the MUI variants that draw them. */
-export const VARIANT_OF: Readonly<Partial<Record<TextStyleName, MuiVariant>>> = {
+const VARIANT_OF: Readonly<Partial<Record<TextStyleName, MuiVariant>>> = {
   displayLarge: 'h1',
   displayMedium: 'h2',
   displaySmall: 'h3',

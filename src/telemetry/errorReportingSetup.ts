@@ -3,7 +3,7 @@ import type { AppConfig } from '../config/records.ts';
 import type { ErrorReportingOptions, ErrorReportingScope } from '../platform/errorReporting.ts';
 
 /** Sample rate of error events: one in ten is sent, the others are dropped on the device. */
-export const ERROR_SAMPLE_RATE = 0.1;
+const ERROR_SAMPLE_RATE = 0.1;
 
 /** applicationId + "+" + versionName + "+" + versionCode + "@" + builderVersion. */
 export function releaseName(config: AppConfig): string {

@@ -4,14 +4,14 @@ import type { AppConfig } from '../config/records.ts';
 import type { ShareSheet } from '../platform/shareSheet.ts';
 
 /** The store's details page up to the application id, which is appended as configured, without escaping. */
-export const STORE_DETAILS_PREFIX = 'https://play.google.com/store/apps/details?id=';
+const STORE_DETAILS_PREFIX = 'https://play.google.com/store/apps/details?id=';
 
 export interface ShareMessage {
   readonly text: string;
   readonly subject: string;
 }
 
-export function shareMessage(config: Pick<AppConfig, 'appName' | 'applicationId'>): ShareMessage {
+function shareMessage(config: Pick<AppConfig, 'appName' | 'applicationId'>): ShareMessage {
   return {
     text: STORE_DETAILS_PREFIX + config.applicationId,
     subject: `Check out ${config.appName} on Google Play!`,

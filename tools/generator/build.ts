@@ -17,7 +17,7 @@ export function repoPath(file: string): string {
 }
 
 /** The import path from the folder of `outFile` to src/config, as the generated module writes it. */
-export function configImportFor(outFile: string): string {
+function configImportFor(outFile: string): string {
   const relative = path
     .relative(path.dirname(path.resolve(outFile)), CONFIG_DIR)
     .split(path.sep)

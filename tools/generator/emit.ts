@@ -76,7 +76,7 @@ function render(code: Code, indent: string, column: number): string {
 }
 
 /** A single-quoted TypeScript string literal. */
-export function quote(text: string): string {
+function quote(text: string): string {
   let out = "'";
   for (const char of text) {
     const code = char.codePointAt(0) ?? 0;

@@ -4,11 +4,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { REPO_ROOT } from '../builds.ts';
 
-export const FIXTURE_DIR = fileURLToPath(new URL('./fixtures/small/', import.meta.url));
+const FIXTURE_DIR = fileURLToPath(new URL('./fixtures/small/', import.meta.url));
 export const FIXTURE_FILE = path.join(FIXTURE_DIR, 'app.project.json');
 
 /** Scratch space inside the repository (git-ignored), so generated modules can import src/config. */
-export const TEST_OUTPUT_DIR = path.join(REPO_ROOT, '.test-output');
+const TEST_OUTPUT_DIR = path.join(REPO_ROOT, '.test-output');
 
 export const ROUTES = {
   dashboard: '/dashboard_1712345600_0a1b2c3d4e',

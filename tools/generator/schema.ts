@@ -12,7 +12,7 @@ import { TEXT_STYLE_NAMES } from '../../src/config/theme.ts';
 const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 
 /** `activities[3].cards["/dashboard_…"].title`: plain keys after a dot, list indexes and other keys in brackets. */
-export function renderPath(path: readonly PropertyKey[]): string {
+function renderPath(path: readonly PropertyKey[]): string {
   let out = '';
   for (const key of path) {
     if (typeof key === 'number') out += `[${key}]`;
@@ -49,16 +49,16 @@ function formatted(test: (value: string) => boolean, what: string, secret = fals
 
 const matches = (pattern: RegExp) => (value: string) => pattern.test(value);
 
-export const COLOUR = /^0x[0-9A-Fa-f]{8}$/;
+const COLOUR = /^0x[0-9A-Fa-f]{8}$/;
 export const VERSION = /^\d+\.\d+\.\d+$/;
-export const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
+const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
 export const DSN = /^https:\/\/[0-9a-f]{32}@[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?(?::\d{1,5})?\/\d+$/;
 export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-export const SIGNING_KEY = /^[0-9a-f]{8}$/;
-export const FLURRY_KEY = /^[A-Z0-9]{20}$/;
-export const SEVEN_DIGITS = /^\d{7}$/;
-export const APPLICATION_ID = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
-export const CODE_POINT = /^U\+[0-9A-Fa-f]{4,6}$/;
+const SIGNING_KEY = /^[0-9a-f]{8}$/;
+const FLURRY_KEY = /^[A-Z0-9]{20}$/;
+const SEVEN_DIGITS = /^\d{7}$/;
+const APPLICATION_ID = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const CODE_POINT = /^U\+[0-9A-Fa-f]{4,6}$/;
 
 /** The number of a "U+F1C9" code point. */
 export function parseCodePoint(text: string): number {
@@ -66,7 +66,7 @@ export function parseCodePoint(text: string): number {
 }
 
 /** `https://host` or `https://host/`: scheme and host (and port) only. */
-export function isHttpsOrigin(value: string): boolean {
+function isHttpsOrigin(value: string): boolean {
   if (!/^https:\/\/[^/?#@\s]+\/?$/.test(value)) return false;
   try {
     const url = new URL(value);
@@ -89,7 +89,7 @@ export function isHttpsUrl(value: string): boolean {
 // run code or read local files, so the generator refuses it.
 const LINK_SCHEMES = new Set(['https:', 'http:', 'mailto:', 'tel:']);
 
-export function isOutsideLink(value: string): boolean {
+function isOutsideLink(value: string): boolean {
   try {
     const url = new URL(value);
     return LINK_SCHEMES.has(url.protocol) && !/\s/.test(value);
@@ -280,7 +280,7 @@ const adUnitList = z.array(
   formatted(matches(AD_UNIT_ID), 'an AdMob unit id "ca-app-pub-<16 digits>/<10 digits>"'),
 );
 
-export const projectSchema = z.strictObject({
+const projectSchema = z.strictObject({
   appName: z.string().min(1),
   versionName: formatted(matches(VERSION), 'a version "<number>.<number>.<number>"'),
   versionCode: z.number().int().min(1).max(2100000000),
@@ -320,7 +320,6 @@ export type ProjectTheme = Project['themes'][string];
 export type ProjectActivity = Project['activities'][number];
 export type ProjectWebView = Extract<ProjectActivity, { kind: 'web_view_activity' }>;
 export type ProjectDashboard = Extract<ProjectActivity, { kind: 'dashboard_activity' }>;
-export type ProjectAbout = Extract<ProjectActivity, { kind: 'about_activity' }>;
 export type ProjectCard = z.infer<typeof card>;
 
 const KIND_OF_TYPE_TEXT = new Map(
@@ -339,7 +338,6 @@ export type ProjectTextStyle = z.infer<typeof textStyle>;
 export type ProjectColorScheme = z.infer<typeof colorScheme>;
 export type ProjectTypography = z.infer<typeof typography>;
 export type ProjectAppBar = z.infer<typeof appBar>;
-export type ProjectDrawerItem = Project['drawer']['items'][number];
 
 // ---- issues → error lines ----
 

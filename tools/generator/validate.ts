@@ -20,8 +20,8 @@ import type {
 
 type Path = readonly (string | number)[];
 
-export const CUSTOM_PAGE_ROUTE = /^\/custompage_\d{10}_[0-9a-f]{10}$/;
-export const WEBSITE_ROUTE = /^\/website_\d{10}_[0-9a-f]{10}$/;
+const CUSTOM_PAGE_ROUTE = /^\/custompage_\d{10}_[0-9a-f]{10}$/;
+const WEBSITE_ROUTE = /^\/website_\d{10}_[0-9a-f]{10}$/;
 export const DASHBOARD_ROUTE = /^\/dashboard_\d{10}_[0-9a-f]{10}$/;
 export const ABOUT_ROUTE = '/about';
 const ITEM_ID = /^(dashboardcard|spacer|actionbutton)_\d{10}_[0-9A-Fa-f]{10}$/;
@@ -33,7 +33,7 @@ const ASSET_FOLDER = 'downloaded_assets';
 const THEME_KEYS = ['colorScheme', 'typography', 'iconSize', 'card', 'appBar'] as const;
 
 /** Custom pages are web views shipped as assets. */
-export function isCustomPage(activity: ProjectActivity): activity is ProjectWebView {
+function isCustomPage(activity: ProjectActivity): activity is ProjectWebView {
   return activity.kind === 'web_view_activity' && activity.isAsset;
 }
 
@@ -64,7 +64,7 @@ function routeRule(activity: ProjectActivity): {
 
 // ---- icon glyphs ----
 
-export const DEFAULT_ICON_METADATA = path.join(
+const DEFAULT_ICON_METADATA = path.join(
   REPO_ROOT,
   'node_modules/@fortawesome/fontawesome-free/metadata/icons.yml',
 );
@@ -80,7 +80,7 @@ export type GlyphTable = ReadonlyMap<IconFontFamily, ReadonlySet<number>>;
  * Reads the code points of each free FontAwesome style from the package's icons.yml. The file has a fixed
  * layout (icon name at column 0, its keys indented by two, list items by four), so a line reader suffices.
  */
-export function readFontAwesomeGlyphs(text: string): GlyphTable {
+function readFontAwesomeGlyphs(text: string): GlyphTable {
   const table = new Map<IconFontFamily, Set<number>>([
     ['FontAwesome5', new Set()],
     ['FontAwesome5_Solid', new Set()],
@@ -143,7 +143,7 @@ function hasGlyph(glyphs: GlyphTable, icon: ProjectIcon): boolean {
 // ---- files ----
 
 /** A relative path made of plain segments: no "..", ".", empty segments, backslashes or absolute forms. */
-export function isPlainRelativePath(value: string): boolean {
+function isPlainRelativePath(value: string): boolean {
   if (value === '' || value.includes('\\') || value.includes('\0') || value.startsWith('/')) return false;
   if (/^[A-Za-z]:/.test(value)) return false;
   return value.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');

@@ -61,7 +61,7 @@ export const MAX_JSON_DEPTH = 32;
  * Whether `value` nests arrays and objects more than `limit` levels deep. Walks without recursion, so a value
  * nested thousands deep cannot overflow the stack here (as `JSON.stringify` of it would later).
  */
-export function nestsDeeperThan(value: unknown, limit: number): boolean {
+function nestsDeeperThan(value: unknown, limit: number): boolean {
   const stack: { value: unknown; depth: number }[] = [{ value, depth: 0 }];
   while (stack.length > 0) {
     const next = stack.pop()!;

@@ -82,7 +82,7 @@ function methodNotAllowed(res: Res, allow: string) {
  * Encoded slashes and backslashes are refused outright rather than interpreted: no file the app ships needs
  * them, and each is a way to smuggle a `..` segment past a check.
  */
-export function resolveStaticPath(root: string, rawPath: string): string | null {
+function resolveStaticPath(root: string, rawPath: string): string | null {
   if (/%2f|%5c|%00/i.test(rawPath) || rawPath.includes('\\') || rawPath.includes('\0')) return null;
   let decoded: string;
   try {
@@ -220,7 +220,7 @@ function cellText(column: string, value: unknown): string {
   return JSON.stringify(value);
 }
 
-export function renderStatusPage(log: StandinLog): string {
+function renderStatusPage(log: StandinLog): string {
   const entries = log.toJSON();
   const sections = LOG_KINDS.map(({ kind, title, columns }) => {
     const rows: ReadonlyArray<Record<string, unknown>> = entries[kind] as unknown as Record<

@@ -9,9 +9,9 @@ import { argbToCss } from '../../shell/color.ts';
 import { textStyleCss } from '../../shell/muiTheme.ts';
 
 /** The surface colour of every card (fully transparent: the picture is all one sees). */
-export const CARD_COLOR = 0x00b5daea;
+const CARD_COLOR = 0x00b5daea;
 /** The colour of every card's title strip (fully transparent as well). */
-export const TITLE_STRIP_COLOR = 0x00f1f7f5;
+const TITLE_STRIP_COLOR = 0x00f1f7f5;
 
 export interface DashboardCardProps {
   readonly card: CardRecord;

@@ -11,7 +11,7 @@
 // O(n · columnCount²): linear in the number of tiles.
 
 /** Heights this close to each other count as equal, so that rounding does not split a row. */
-export const HEIGHT_TOLERANCE = 0.0001;
+const HEIGHT_TOLERANCE = 0.0001;
 
 export interface TileSpec {
   /** Columns spanned; clamped to the column count, negative counts as 0, fractions are dropped. */
@@ -47,7 +47,7 @@ function near(a: number, b: number): boolean {
 }
 
 /** Columns a tile spans: min(cells, columnCount), negative and non-numeric values count as 0. */
-export function tileSpan(crossAxisCells: number, columnCount: number): number {
+function tileSpan(crossAxisCells: number, columnCount: number): number {
   if (!(crossAxisCells > 0)) return 0;
   return Math.min(Math.floor(crossAxisCells), columnCount);
 }

@@ -1,10 +1,11 @@
 // The pull-to-refresh controller of a web view: the page owns it, the web view attaches it and reports pulls.
+import { createListenerSet } from '../../platform/listenerSet.ts';
 import type { PullToRefresh } from '../../platform/webView.ts';
 
 export class PullToRefreshController implements PullToRefresh {
   private refreshing = false;
   private attachedTo: object | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListenerSet<void>();
   readonly enabled: boolean;
   private readonly onRefresh: () => void;
 
@@ -41,13 +42,10 @@ export class PullToRefreshController implements PullToRefresh {
   setRefreshing(refreshing: boolean): void {
     if (this.refreshing === refreshing) return;
     this.refreshing = refreshing;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.subscribe(listener);
   }
 }

@@ -5,6 +5,7 @@ import type { Clock } from '../clock.ts';
 import type { DeviceLocales } from '../deviceLocales.ts';
 import type { CapturedFailure, ErrorReportingClient, ErrorReportingOptions } from '../errorReporting.ts';
 import type { FirebaseCore } from '../firebase.ts';
+import { createListenerSet } from '../listenerSet.ts';
 import type { LogChannel, LogSink } from '../logSink.ts';
 import type { PreferenceValue, PreferencesStore } from '../preferences.ts';
 import type { SystemNavigation } from '../systemNavigation.ts';
@@ -106,20 +107,19 @@ export class FakeErrorReporting implements ErrorReportingClient {
 export class FakeSystemNavigation implements SystemNavigation {
   depth = 0;
   exits = 0;
-  private readonly handlers = new Set<() => void>();
+  private readonly handlers = createListenerSet<void>();
   setDepth(depth: number): void {
     this.depth = depth;
   }
   onBack(handler: () => void): () => void {
-    this.handlers.add(handler);
-    return () => this.handlers.delete(handler);
+    return this.handlers.subscribe(handler);
   }
   exitApp(): void {
     this.exits++;
   }
   /** The user presses the platform's back button. */
   pressBack(): void {
-    for (const handler of [...this.handlers]) handler();
+    this.handlers.emit();
   }
 }
 

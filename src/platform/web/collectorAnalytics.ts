@@ -24,8 +24,8 @@ export interface CollectorAnalyticsOptions {
   readonly maxWaiting?: number;
 }
 
-export const COLLECTOR_TIMEOUT_MS = 30_000;
-export const COLLECTOR_MAX_WAITING = 200;
+const COLLECTOR_TIMEOUT_MS = 30_000;
+const COLLECTOR_MAX_WAITING = 200;
 
 export function collectorAnalytics(
   endpoint: string | undefined,

@@ -17,9 +17,9 @@ describe('web error reporting until the Sentry client is wired', () => {
     expect(ran).toBe(false);
   });
 
-  it('runs the app after its options, captures what the app throws, and registers its observer once', async () => {
+  it('runs the app after its options, captures what the app throws, and its navigator observers leave breadcrumbs', async () => {
     const written = vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const crumbs = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const client = consoleErrorReporting(window);
     const steps: string[] = [];
     await client.init(
@@ -35,8 +35,16 @@ describe('web error reporting until the Sentry client is wired', () => {
     expect(steps).toEqual(['options', 'runner']);
     expect(written).toHaveBeenCalledTimes(1);
     expect((written.mock.calls[0]?.[1] as Error).message).toBe('app failed');
-    client.createNavigatorObserver();
-    client.createNavigatorObserver();
-    expect([...client.integrations]).toEqual(['UINavigationTracing']);
+    const dashboard = { name: '/dashboard', kind: 'page' } as const;
+    const drawer = { name: null, kind: 'popup' } as const;
+    client.createNavigatorObserver().didPush(dashboard, null);
+    const observer = client.createNavigatorObserver();
+    observer.didPush(drawer, dashboard);
+    observer.didPop(drawer, dashboard);
+    expect(crumbs.mock.calls).toEqual([
+      ['[breadcrumb] navigation push: (none) -> /dashboard'],
+      ['[breadcrumb] navigation push: /dashboard -> (popup)'],
+      ['[breadcrumb] navigation pop: (popup) -> /dashboard'],
+    ]);
   });
 });

@@ -4,13 +4,7 @@
 import type { NavigatorObserver, RouteInfo } from '../navigatorObserver.ts';
 import type { CapturedFailure, ErrorReportingClient, ErrorReportingOptions } from '../errorReporting.ts';
 
-export interface ConsoleErrorReporting extends ErrorReportingClient {
-  /** Integration names registered with the client. */
-  readonly integrations: ReadonlySet<string>;
-}
-
-export function consoleErrorReporting(target: Window = window): ConsoleErrorReporting {
-  const integrations = new Set<string>();
+export function consoleErrorReporting(target: Window = window): ErrorReportingClient {
   const scope: { user: { id: string } | null; tags: Record<string, string> } = { user: null, tags: {} };
   let options: ErrorReportingOptions = {};
 
@@ -28,7 +22,6 @@ export function consoleErrorReporting(target: Window = window): ConsoleErrorRepo
   };
 
   return {
-    integrations,
     async init(configure, runner) {
       const next: ErrorReportingOptions = {};
       configure(next);
@@ -65,7 +58,6 @@ export function consoleErrorReporting(target: Window = window): ConsoleErrorRepo
     },
     captureException: capture,
     createNavigatorObserver(): NavigatorObserver {
-      integrations.add('UINavigationTracing');
       const name = (route: RouteInfo | null) =>
         route === null ? '(none)' : (route.name ?? `(${route.kind})`);
       const crumb = (action: 'push' | 'pop', route: RouteInfo, previous: RouteInfo | null) =>

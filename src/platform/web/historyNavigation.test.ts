@@ -225,6 +225,14 @@ describe('browser history with a frame whose page adds entries of its own', () =
     vi.useRealTimers();
   });
 
+  it('once disposed, the back button is no back action any more', async () => {
+    const fake = await onTheWebView();
+    adapter.dispose();
+    fake.back();
+    await settle();
+    expect(backs).toBe(0);
+  });
+
   it('the back button after a link inside the frame is a back action; stepping back shows the page before', async () => {
     const fake = await onTheWebView();
     await followLink(fake, 'page 2');

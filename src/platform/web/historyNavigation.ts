@@ -9,6 +9,7 @@
 // every such entry one of ours is put (a "step" entry): the browser's back always lands here first, and the
 // frame's entry is stepped over on purpose. The adapter keeps the position of each of its entries in the session
 // history, so that closing a screen goes back over its frame's entries in one go.
+import { createListenerSet } from '../listenerSet.ts';
 import type { FrameSessionHistory, SystemNavigation } from '../systemNavigation.ts';
 
 const STATE_KEY = 'tesseraDepth';
@@ -41,7 +42,7 @@ interface Entry {
 
 export function historyNavigation(target: Window = window): HistoryNavigation {
   const history = target.history;
-  const backHandlers = new Set<() => void>();
+  const backHandlers = createListenerSet<void>();
   /** The position of the browser's current entry; above the top of `entries` only on a frame's own entry. */
   let position = history.length - 1;
   /** Our entries from the app's first one up to the current position. */
@@ -190,7 +191,7 @@ export function historyNavigation(target: Window = window): HistoryNavigation {
       // An overlay on top takes the step; only without one does the app see it.
       const overlay = overlays.pop();
       if (overlay) overlay.onBack();
-      else for (const handler of [...backHandlers]) handler();
+      else backHandlers.emit();
     }
     schedule();
   };
@@ -224,10 +225,7 @@ export function historyNavigation(target: Window = window): HistoryNavigation {
       schedule();
     },
     onBack(handler) {
-      backHandlers.add(handler);
-      return () => {
-        backHandlers.delete(handler);
-      };
+      return backHandlers.subscribe(handler);
     },
     holdBack(onBack) {
       const overlay = { onBack };
@@ -247,8 +245,8 @@ export function historyNavigation(target: Window = window): HistoryNavigation {
     },
     dispose() {
       clearGoTimer();
+      // Back handlers are told only from popstate, so none is told once that listener is gone.
       target.removeEventListener('popstate', onPopState);
-      backHandlers.clear();
       overlays.length = 0;
     },
   };

@@ -16,9 +16,9 @@ import type {
 } from '../adsSdk.ts';
 import type { TimerHandle, Timers } from '../timers.ts';
 
-export const PREVIEW_ADS_KEY = 'tessera.previewAds';
+const PREVIEW_ADS_KEY = 'tessera.previewAds';
 /** What the impression lines name as the mediation adapter of a preview ad. */
-export const PREVIEW_ADAPTER = 'tessera.PreviewAdapter';
+const PREVIEW_ADAPTER = 'tessera.PreviewAdapter';
 /** Milliseconds a preview load takes: long enough to be asynchronous, short enough not to be noticed. */
 const LOAD_DELAY_MS = 50;
 

@@ -47,7 +47,7 @@ export interface FrameWebViewOptions {
  * platform web view names its asset files, not as the web address the browser happens to serve them from (which
  * would look like a link to the web).
  */
-export const APP_ASSET_SCHEME = 'app-asset:';
+const APP_ASSET_SCHEME = 'app-asset:';
 const APP_ASSET_PREFIX = `${APP_ASSET_SCHEME}///`;
 
 /** Chromium's error codes for the failures a probe can tell apart. */
@@ -466,13 +466,4 @@ export class FrameWebView implements WebViewController {
       for (const [type, listener] of touchTypes) doc.removeEventListener(type, listener, active);
     });
   }
-}
-
-/**
- * The address the router sees for a link: as written when it is absolute (the URL parser would lower-case the
- * scheme, and the router's tests on the app's own scheme are case-sensitive), resolved against the page when
- * relative, and then named by `local` (the app's own files become app-asset addresses).
- */
-export function addressOf(raw: string, base: string, local: (url: string) => string = (url) => url): string {
-  return pageRequest(raw, base, local).address;
 }

@@ -3,7 +3,7 @@
 import type { WebViewSettings } from '../../webView.ts';
 
 /** The wide viewport a page is laid out on when `useWideViewPort` is set, in CSS pixels. */
-export const WIDE_VIEWPORT_WIDTH = 980;
+const WIDE_VIEWPORT_WIDTH = 980;
 
 /**
  * The width a page is laid out at in a frame `frameWidth` CSS pixels wide. With the wide viewport on, the page's
@@ -20,7 +20,7 @@ export function layoutWidth(settings: WebViewSettings, viewport: string | null, 
 }
 
 /** The width the content of a viewport meta tag asks for, or null when it names none that can be used. */
-export function requestedWidth(content: string): number | 'device-width' | null {
+function requestedWidth(content: string): number | 'device-width' | null {
   for (const part of content.split(/[,;]/)) {
     const [key, value] = part.split('=').map((text) => text.trim().toLowerCase());
     if (key !== 'width' || !value) continue;

@@ -9,14 +9,6 @@ export class WebHistory {
     return this.entries[this.index] ?? null;
   }
 
-  get length(): number {
-    return this.entries.length;
-  }
-
-  get position(): number {
-    return this.index;
-  }
-
   /** A new page: it follows the current one and drops what was forward of it. */
   push(url: string): void {
     this.entries = [...this.entries.slice(0, this.index + 1), url];
