@@ -165,3 +165,48 @@ export interface WebViewSettings {
   /** Whether the view draws on the GPU. */
   readonly hardwareAcceleration: boolean;
 }
+
+/**
+ * The settings the app creates its web views with: those of a web-view activity, where only the viewport trio
+ * follows the activity. Kept beside the settings type so that the screens and the tests of every web view
+ * implementation start from the same values.
+ */
+export function webViewSettings(wideViewport: boolean): WebViewSettings {
+  return {
+    javaScriptEnabled: true,
+    interceptNavigationRequests: true,
+    mediaPlaybackRequiresUserGesture: false,
+    useWideViewPort: wideViewport,
+    loadWithOverviewMode: wideViewport,
+    enableViewportScale: wideViewport,
+    domStorageEnabled: true,
+    databaseEnabled: true,
+    allowFileAccess: true,
+    allowContentAccess: true,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+    supportZoom: true,
+    builtInZoomControls: true,
+    displayZoomControls: false,
+    textZoom: 100,
+    defaultFontSize: 16,
+    defaultFixedFontSize: 16,
+    minimumLogicalFontSize: 8,
+    defaultTextEncodingName: 'UTF-8',
+    cacheMode: 'default',
+    cacheEnabled: true,
+    clearCache: false,
+    incognito: false,
+    thirdPartyCookiesEnabled: true,
+    safeBrowsingEnabled: true,
+    geolocationEnabled: true,
+    saveFormData: true,
+    loadsImagesAutomatically: true,
+    blockNetworkLoads: false,
+    javaScriptCanOpenWindowsAutomatically: false,
+    mixedContentMode: null,
+    userAgent: null,
+    disableDefaultErrorPage: false,
+    hardwareAcceleration: true,
+  };
+}

@@ -10,7 +10,7 @@ import { MATERIAL } from '../../shell/Glyph.tsx';
 import { BUILT_IN_ERROR_PAGE, isErrorPageAddress } from '../errorPages.ts';
 import { routeLink } from '../linkRouter.ts';
 import { WebView } from './WebView.tsx';
-import { webViewSettings } from './webViewSettings.ts';
+import { webViewSettings } from '../../platform/webView.ts';
 import { WebViewPageState } from './webViewPageState.ts';
 
 /** Initial until the web view reports progress; the states compare by kind, so setting the same one is a no-op. */

@@ -9,6 +9,7 @@ import type {
   WebViewOptions,
   WebViewSettings,
 } from '../webView.ts';
+import { webViewSettings } from '../webView.ts';
 
 /** How the fake names an app asset to the screen, as the web implementation does. */
 export const fakeAssetAddress = (assetPath: string): string => `app-asset:///${assetPath}`;
@@ -128,42 +129,5 @@ export class FakeWebViews implements WebViewFactory {
 
 /** Settings for tests of a web view implementation: those of a web-view activity, with `overrides`. */
 export function fakeWebViewSettings(overrides: Partial<WebViewSettings> = {}): WebViewSettings {
-  return {
-    javaScriptEnabled: true,
-    interceptNavigationRequests: true,
-    mediaPlaybackRequiresUserGesture: false,
-    useWideViewPort: false,
-    loadWithOverviewMode: false,
-    enableViewportScale: false,
-    domStorageEnabled: true,
-    databaseEnabled: true,
-    allowFileAccess: true,
-    allowContentAccess: true,
-    allowFileAccessFromFileURLs: false,
-    allowUniversalAccessFromFileURLs: false,
-    supportZoom: true,
-    builtInZoomControls: true,
-    displayZoomControls: false,
-    textZoom: 100,
-    defaultFontSize: 16,
-    defaultFixedFontSize: 16,
-    minimumLogicalFontSize: 8,
-    defaultTextEncodingName: 'UTF-8',
-    cacheMode: 'default',
-    cacheEnabled: true,
-    clearCache: false,
-    incognito: false,
-    thirdPartyCookiesEnabled: true,
-    safeBrowsingEnabled: true,
-    geolocationEnabled: true,
-    saveFormData: true,
-    loadsImagesAutomatically: true,
-    blockNetworkLoads: false,
-    javaScriptCanOpenWindowsAutomatically: false,
-    mixedContentMode: null,
-    userAgent: null,
-    disableDefaultErrorPage: false,
-    hardwareAcceleration: true,
-    ...overrides,
-  };
+  return { ...webViewSettings(false), ...overrides };
 }
