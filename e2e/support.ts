@@ -174,3 +174,19 @@ export async function externalOpen(context: BrowserContext, action: () => Promis
   await popup.close();
   return url;
 }
+
+/** Pulls down at the top of the page on top with mouse-like pointer events, far enough to refresh it. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  await activeFrame(page)
+    .locator('body')
+    .evaluate((body) => {
+      const fire = (type: string, y: number) =>
+        body.dispatchEvent(
+          new PointerEvent(type, { bubbles: true, clientX: 100, clientY: y, isPrimary: true }),
+        );
+      fire('pointerdown', 80);
+      fire('pointermove', 120);
+      fire('pointermove', 200);
+      fire('pointerup', 200);
+    });
+}

@@ -1,5 +1,5 @@
 // The web view's reload as a user sees it: a refresh reloads the page that is shown, not the one first loaded.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   activeFrame,
   activeFrameUrl,
@@ -8,24 +8,10 @@ import {
   openApp,
   openFromDashboard,
   withoutInterstitials,
+  pullToRefresh,
 } from './support.ts';
 
 const trails = activity('Coastal trails');
-
-/** Pulls down at the top of the page on top, far enough to refresh it. */
-async function pullToRefresh(page: Page): Promise<void> {
-  await activeFrame(page)
-    .locator('body')
-    .evaluate((body) => {
-      const fire = (type: string, y: number) =>
-        body.dispatchEvent(
-          new PointerEvent(type, { bubbles: true, clientX: 100, clientY: y, isPrimary: true }),
-        );
-      fire('pointerdown', 80);
-      fire('pointermove', 200);
-      fire('pointerup', 200);
-    });
-}
 
 test.beforeEach(async ({ page }) => {
   await withoutInterstitials(page);

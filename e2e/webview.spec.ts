@@ -12,6 +12,7 @@ import {
   openFromDashboard,
   project,
   withoutInterstitials,
+  pullToRefresh,
 } from './support.ts';
 
 const trails = activity('Coastal trails');
@@ -334,18 +335,7 @@ test.describe('the activity frame', () => {
     await expect(activeFrame(page).locator('h1').first()).toBeVisible();
     const loads: string[] = [];
     page.on('request', (request) => loads.push(request.url()));
-    await activeFrame(page)
-      .locator('body')
-      .evaluate((body) => {
-        const fire = (type: string, y: number) =>
-          body.dispatchEvent(
-            new PointerEvent(type, { bubbles: true, clientX: 100, clientY: y, isPrimary: true }),
-          );
-        fire('pointerdown', 80);
-        fire('pointermove', 120);
-        fire('pointermove', 200);
-        fire('pointerup', 200);
-      });
+    await pullToRefresh(page);
     await expect.poll(() => loads.some((url) => url.endsWith(`${trails.route}/index.html`))).toBe(true);
     await expect(activeRoute(page).getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
   });
