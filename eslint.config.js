@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // The layers of src/, bottom to top: a folder may import only the folders below it. The platform's adapters
-// (web/, fakes/) are chosen by the app's composition root alone; tests may use them anywhere.
+// (web/, native/, sentry/, fakes/) are chosen by the app's composition root alone; tests may use them anywhere.
 const LAYERS = ['config', 'platform', 'telemetry', 'navigation', 'ads', 'shell', 'activities', 'app'];
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 
@@ -22,7 +22,7 @@ function layerRules(layer, index, { tests }) {
   }
   if (!tests && layer !== 'platform' && layer !== 'app') {
     patterns.push({
-      group: ['**/platform/web/**', '**/platform/fakes/**', '**/platform/native/**'],
+      group: ['**/platform/web/**', '**/platform/fakes/**', '**/platform/native/**', '**/platform/sentry/**'],
       message:
         'Only the composition root in src/app/ picks platform adapters; use the ports in src/platform/.',
     });

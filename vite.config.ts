@@ -1,8 +1,9 @@
 /// <reference types="vitest/config" />
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import { SAMPLE_BUILD, selectedBuild, type BuildLayout } from './tools/builds.ts';
+import { dropStandinOnlyVariables } from './tools/standin-build.ts';
 import { buildAssets } from './tools/vite-build-assets.ts';
 
 // The sample build unless TESSERA_BUILD names a test build (e2e/builds/<name>), which goes to dist-<name>.
@@ -21,7 +22,14 @@ function buildConfigModule(target: BuildLayout): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => {
+  const dropped = dropStandinOnlyVariables(mode, process.env);
+  if (dropped.length > 0)
+    console.warn(`Ignoring ${dropped.join(', ')}: only stand-in builds (--mode standin) take them`);
+  return config;
+});
+
+const config = {
   plugins: [react(), buildAssets({ buildDir: build.dir }), buildConfigModule(build)],
   build: {
     outDir: build.outDir,
@@ -51,4 +59,4 @@ export default defineConfig({
       },
     ],
   },
-});
+} satisfies UserConfig;

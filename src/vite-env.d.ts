@@ -8,4 +8,9 @@ interface ImportMetaEnv {
    * the stand-in server; or an origin). The logged addresses stay the protocol's https ones. Unset: nowhere else.
    */
   readonly VITE_ADSTATS_ORIGIN?: string;
+  /**
+   * Development only: where error reports really go ("same-origin": the stand-in server that serves the page,
+   * with the configured DSN's key and project; or a DSN of its own). Unset: the configured DSN.
+   */
+  readonly VITE_ERROR_REPORTING_DSN?: string;
 }

@@ -1,17 +1,9 @@
 // npm start: generates the build's config module, builds the app against the stand-in server and serves it.
 import { SAMPLE_BUILD } from './builds.ts';
+import { STANDIN_BUILD_ARGS, STANDIN_BUILD_ENV } from './standin-build.ts';
 import { binEntry, runNode } from './node-run.ts';
 import { announce, DEFAULT_PORT, parsePort } from './standin/serve.ts';
 import { startStandinServer } from './standin/server.ts';
-
-/**
- * The built app sends its analytics to the stand-in server, which logs them, and its ad-statistics requests to
- * the page's own origin (the stand-in server again), while its console log keeps the protocol's https address.
- */
-export const STANDIN_BUILD_ENV = {
-  VITE_ANALYTICS_COLLECTOR: '/__standin/analytics',
-  VITE_ADSTATS_ORIGIN: 'same-origin',
-} as const;
 
 async function main(): Promise<number> {
   const port = parsePort(process.env.PORT, DEFAULT_PORT);
@@ -23,7 +15,10 @@ async function main(): Promise<number> {
   }
 
   // The sample build, whatever TESSERA_BUILD the calling shell has set: it is the one served from dist.
-  const built = await runNode([binEntry('vite'), 'build'], { ...STANDIN_BUILD_ENV, TESSERA_BUILD: '' });
+  const built = await runNode([binEntry('vite'), ...STANDIN_BUILD_ARGS], {
+    ...STANDIN_BUILD_ENV,
+    TESSERA_BUILD: '',
+  });
   if (built.code !== 0) {
     console.error(`vite build failed (exit ${built.code}).`);
     return built.code;

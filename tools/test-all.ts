@@ -8,7 +8,7 @@ import { ensureChromium } from './chromium.ts';
 import { binEntry, runNode } from './node-run.ts';
 import type { RunResult } from './node-run.ts';
 import { REPO_ROOT, SAMPLE_BUILD, TEST_BUILDS } from './builds.ts';
-import { STANDIN_BUILD_ENV } from './start.ts';
+import { STANDIN_BUILD_ARGS, STANDIN_BUILD_ENV } from './standin-build.ts';
 
 export interface Counts {
   passed: number;
@@ -177,7 +177,10 @@ export async function buildStage(): Promise<StageResult> {
   for (const { dir, name } of builds) {
     // An empty TESSERA_BUILD is the sample build, whatever the calling shell has set.
     const env = { TESSERA_BUILD: name === SAMPLE_BUILD.name ? '' : path.relative(REPO_ROOT, dir) };
-    const built = await checkStage('Build', [binEntry('vite'), 'build'], { ...STANDIN_BUILD_ENV, ...env });
+    const built = await checkStage('Build', [binEntry('vite'), ...STANDIN_BUILD_ARGS], {
+      ...STANDIN_BUILD_ENV,
+      ...env,
+    });
     if (!built.ok) return { ...built, note: `the ${name} build failed, ${built.note}` };
   }
   return { name: 'Build', kind: 'check', ok: true };

@@ -24,7 +24,8 @@ import { collectorAnalytics } from '../platform/web/collectorAnalytics.ts';
 import { webAdsPorts } from '../platform/web/webAdsPorts.ts';
 import { webShareSheet } from '../platform/web/webShareSheet.ts';
 import { shareDialogStore } from '../telemetry/shareDialogStore.ts';
-import { consoleErrorReporting } from '../platform/web/consoleErrorReporting.ts';
+import { sentryErrorReporting } from '../platform/sentry/sentryErrorReporting.ts';
+import { errorReportingDsn } from '../platform/web/standinRouting.ts';
 import { historyNavigation } from '../platform/web/historyNavigation.ts';
 import { webHttpClient } from '../platform/web/webHttpClient.ts';
 import { localStoragePreferences } from '../platform/web/localStoragePreferences.ts';
@@ -88,7 +89,12 @@ export function createPlatform(settings: PlatformSettings): Platform {
       http: webHttpClient({ timers: webTimers }),
       developerLog: (text) => webLogSink.write('developer', text),
     }),
-    errorReporting: consoleErrorReporting(),
+    errorReporting: sentryErrorReporting({
+      timers: webTimers,
+      dsnFor: (configured) =>
+        errorReportingDsn(import.meta.env.VITE_ERROR_REPORTING_DSN, configured, window.location.origin),
+      log: (text) => webLogSink.write('console', text),
+    }),
     firebase: webFirebase,
     assets,
     urlLauncher: webUrlLauncher(),

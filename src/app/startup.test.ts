@@ -89,6 +89,10 @@ describe('start-up', () => {
       'analytics.setVersionName',
       'analytics.logEvent',
     ]);
+    // The root's failures that no boundary catches go to the error-reporting client.
+    const failure = new Error('drawing failed');
+    s.toolkit.rootErrors[0]?.onUncaughtError?.(failure, {});
+    expect(s.errorReporting.rootErrors).toEqual([{ callback: 'uncaught', error: failure }]);
   });
 
   it('sets up analytics from the configuration and logs one launch event with exactly three parameters', async () => {

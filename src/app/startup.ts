@@ -69,7 +69,7 @@ function afterAdsStartup(
     firebaseFailed(error);
   }
 
-  services.toolkit.runApp(createRoot(config));
+  services.toolkit.runApp(createRoot(config), services.errorReporting.rootErrorCallbacks());
 
   const ignore = (): void => {};
   const apiKey = services.platform === 'ios' ? config.flurryIosKey : config.flurryAndroidKey;

@@ -1,4 +1,5 @@
 import type { NavigatorObserver } from './navigatorObserver.ts';
+import type { RootErrorCallbacks } from './uiToolkit.ts';
 
 /** Options the app gives the error-reporting client before it starts. */
 export interface ErrorReportingOptions {
@@ -39,4 +40,6 @@ export interface ErrorReportingClient {
    * "UINavigationTracing" with the client once.
    */
   createNavigatorObserver(): NavigatorObserver;
+  /** The client's handlers of the UI toolkit's root failures, given to the toolkit when the root is attached. */
+  rootErrorCallbacks(): RootErrorCallbacks;
 }

@@ -10,7 +10,7 @@ import type { LogChannel, LogSink } from '../logSink.ts';
 import type { PreferenceValue, PreferencesStore } from '../preferences.ts';
 import type { SystemNavigation } from '../systemNavigation.ts';
 import type { TimerHandle, Timers } from '../timers.ts';
-import type { UiToolkit } from '../uiToolkit.ts';
+import type { RootErrorCallbacks, UiToolkit } from '../uiToolkit.ts';
 import type { ReactElement } from 'react';
 
 /** A shared record of the order in which fakes were called, across fakes. */
@@ -95,6 +95,14 @@ export class FakeErrorReporting implements ErrorReportingClient {
     await this.captureGate;
     this.captured.push({ error, failure });
   }
+  /** Root failures the toolkit handed over, by callback. */
+  readonly rootErrors: { callback: 'uncaught' | 'recoverable'; error: unknown }[] = [];
+  rootErrorCallbacks(): RootErrorCallbacks {
+    return {
+      onUncaughtError: (error) => this.rootErrors.push({ callback: 'uncaught', error }),
+      onRecoverableError: (error) => this.rootErrors.push({ callback: 'recoverable', error }),
+    };
+  }
   createNavigatorObserver(): NavigatorObserver {
     if (!this.integrations.includes('UINavigationTracing')) this.integrations.push('UINavigationTracing');
     return {
@@ -125,6 +133,8 @@ export class FakeSystemNavigation implements SystemNavigation {
 
 export class FakeToolkit implements UiToolkit {
   readonly roots: ReactElement[] = [];
+  /** The root-failure callbacks each root was attached with. */
+  readonly rootErrors: (RootErrorCallbacks | undefined)[] = [];
   private readonly order: CallOrder | undefined;
   constructor(order?: CallOrder) {
     this.order = order;
@@ -132,9 +142,10 @@ export class FakeToolkit implements UiToolkit {
   ensureInitialized(): void {
     this.order?.note('toolkit.ensureInitialized');
   }
-  runApp(root: ReactElement): void {
+  runApp(root: ReactElement, errors?: RootErrorCallbacks): void {
     this.order?.note('toolkit.runApp');
     this.roots.push(root);
+    this.rootErrors.push(errors);
   }
 }
 

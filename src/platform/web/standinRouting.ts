@@ -38,3 +38,27 @@ export function reroutedHttpClient(http: HttpClient, reroute: Reroute | null): H
     post: (url, body, options) => http.post(target(url), body, options),
   };
 }
+
+/**
+ * The DSN the error-reporting client really sends to, or undefined for the configured one. `setting` is
+ * VITE_ERROR_REPORTING_DSN: "same-origin" stands for the page's own origin (the stand-in server) with the
+ * configured DSN's key and project, so a build is not tied to the port it is served on; anything else must be a
+ * whole DSN of its own, `http://<key>@127.0.0.1:<port>/<project>`.
+ */
+export function errorReportingDsn(
+  setting: string | undefined,
+  configuredDsn: string,
+  pageOrigin: string,
+): string | undefined {
+  const value = setting?.trim();
+  if (!value) return undefined;
+  if (value !== 'same-origin') {
+    const dsn = new URL(value);
+    if (!dsn.username || !/^\/\d+$/.test(dsn.pathname))
+      throw new Error('VITE_ERROR_REPORTING_DSN must be a DSN: http://<key>@<host>:<port>/<project>');
+    return value;
+  }
+  const configured = new URL(configuredDsn);
+  const page = new URL(pageOrigin);
+  return `${page.protocol}//${configured.username}@${page.host}${configured.pathname}`;
+}

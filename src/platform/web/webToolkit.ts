@@ -11,9 +11,9 @@ export function webToolkit(
       element = container();
       if (!element) throw new Error('The page has no #root element to draw the app into');
     },
-    runApp(root) {
+    runApp(root, errors = {}) {
       if (!element) throw new Error('The UI toolkit was not initialised');
-      createRoot(element).render(root);
+      createRoot(element, errors).render(root);
     },
   };
 }
