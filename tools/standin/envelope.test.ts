@@ -95,7 +95,7 @@ describe('parseEnvelope splits well-formed envelopes', () => {
 
 describe('parseEnvelope refuses malformed envelopes', () => {
   const deep = '{"a":'.repeat(MAX_JSON_DEPTH + 1) + '1' + '}'.repeat(MAX_JSON_DEPTH + 1);
-  it.each([
+  const malformed: [label: string, input: Uint8Array, error: string][] = [
     ['an empty body', bytes(''), 'envelope header is not JSON'],
     ['a header that is not JSON', bytes('{event_id\n'), 'envelope header is not JSON'],
     ['a header that is an array', bytes('[]\n'), 'envelope header is not a JSON object'],
@@ -108,21 +108,16 @@ describe('parseEnvelope refuses malformed envelopes', () => {
     ['an empty item header line', bytes('{}\n\n'), 'item 1 header is not JSON'],
     ['an item header without type', bytes('{}\n{"length":2}\n{}'), 'item 1 has no string "type"'],
     ['an item header with a numeric type', bytes('{}\n{"type":3}\n{}'), 'item 1 has no string "type"'],
-    ...(
-      [
-        ['negative', '-1'],
-        ['fractional', '1.5'],
-        ['a string', '"2"'],
-        ['null', 'null'],
-      ] as const
-    ).map(
-      ([what, length]) =>
-        [
-          `a length that is ${what}`,
-          bytes(`{}\n{"type":"attachment","length":${length}}\nab`),
-          'item 1 "length" is not a non-negative integer',
-        ] as const,
-    ),
+    ...[
+      ['negative', '-1'],
+      ['fractional', '1.5'],
+      ['a string', '"2"'],
+      ['null', 'null'],
+    ].map(([what, length]): [string, Uint8Array, string] => [
+      `a length that is ${what}`,
+      bytes(`{}\n{"type":"attachment","length":${length}}\nab`),
+      'item 1 "length" is not a non-negative integer',
+    ]),
     [
       'a length past the end',
       bytes('{}\n{"type":"attachment","length":10}\nabc'),
@@ -156,7 +151,8 @@ describe('parseEnvelope refuses malformed envelopes', () => {
       `item 1 (event) payload nests deeper than ${MAX_JSON_DEPTH} levels`,
     ],
     ['a header nested too deep', bytes(deep), `envelope header nests deeper than ${MAX_JSON_DEPTH} levels`],
-  ])('%s', (_label, input, error) => {
+  ];
+  it.each(malformed)('%s', (_label, input, error) => {
     expect(parseEnvelope(input)).toEqual({ ok: false, error });
   });
 
