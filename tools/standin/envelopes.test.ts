@@ -17,8 +17,15 @@ import {
   type Envelope,
   type Event,
 } from '@sentry/core';
-import { BrowserClient, defaultStackParser, makeFetchTransport, Scope } from '@sentry/react';
+import {
+  BrowserClient,
+  defaultStackParser,
+  linkedErrorsIntegration,
+  makeFetchTransport,
+  Scope,
+} from '@sentry/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { STACK_LINES } from './errorEvents.ts';
 import { MAX_ERRORS } from './log.ts';
 import type { ErrorEntry, LogJson } from './log.ts';
 import { MAX_ENVELOPE_BYTES, startStandinServer } from './server.ts';
@@ -115,13 +122,14 @@ function caughtEvent(overrides: Partial<Event> = {}): Event {
 }
 
 describe('error events', () => {
-  it('records what a real browser client sends for a caught failure, and answers with the event id', async () => {
+  it('records what a real browser client sends for a caught failure with a cause', async () => {
     const client = new BrowserClient({
       dsn: `http://${KEY}@127.0.0.1:${server.port}/${PROJECT}`,
       release: RELEASE,
       transport: makeFetchTransport,
       stackParser: defaultStackParser,
-      integrations: [],
+      // Sends the cause too, which Sentry lists before the failure itself.
+      integrations: [linkedErrorsIntegration()],
     });
     client.init();
     const scope = new Scope();
@@ -135,12 +143,8 @@ describe('error events', () => {
     scope.addBreadcrumb({ category: 'navigation', data: { from: '/', to: '/about' } });
     const before = Date.now();
     const failure = new Error('Could not open /about', { cause: new RangeError('no such route') });
-    const eventId = client.captureException(
-      failure,
-      { data: { exception: 'Error when navigating to /about' } },
-      scope,
-    );
-    scope.setExtra('unused', 1);
+    scope.setExtra('exception', 'Error when navigating to /about');
+    const eventId = scope.captureException(failure);
     expect(await client.flush(5000)).toBe(true);
 
     const { errors, envelopes } = await readLog();
@@ -157,6 +161,7 @@ describe('error events', () => {
       environment: 'production',
       user: { id: '4821937' },
       tags: { builderVersion: '3.1.0', appId: 'com.example.app', appVersion: '1.4.0', versionCode: '12' },
+      extra: { exception: 'Error when navigating to /about' },
       breadcrumbs: 1,
       message: null,
     } satisfies Partial<ErrorEntry>);
@@ -164,7 +169,8 @@ describe('error events', () => {
     expect(entry.at).toBeGreaterThanOrEqual(before);
     expect(entry.at).toBeLessThanOrEqual(Date.now());
     // This very test file is on the stack the SDK parsed, innermost last.
-    expect(entry.frames).toBe(entry.stack.length);
+    expect(entry.stack).toHaveLength(Math.min(entry.frames, STACK_LINES));
+    expect(entry.frames).toBeGreaterThan(0);
     expect(entry.stack.at(-1)).toMatch(/^\S+ \(.*envelopes\.test\.ts:\d+:\d+\)$/);
     expect(envelopes).toMatchObject({ received: 1, events: 1, sessions: 0, clientReports: 0, other: 0 });
     await client.close();

@@ -233,7 +233,7 @@ const ENVELOPE_PREFLIGHT = {
 async function receiveEnvelope(state: StandinState, search: URLSearchParams, req: Req, res: Res) {
   if (req.method === 'OPTIONS') return res.writeHead(204, ENVELOPE_PREFLIGHT).end();
   if (req.method !== 'POST') return methodNotAllowed(res, 'POST, OPTIONS', CORS);
-  // Sentry answers an oversized envelope with 413, which the SDK reports as dropped for its size.
+  // Sentry answers an oversized envelope with 413, which the SDK counts as lost ("send_error") and logs.
   const bytes = await receiveBytes(req, res, { bytes: MAX_ENVELOPE_BYTES, status: 413, headers: CORS });
   if (bytes === null) return;
   const envelope = parseEnvelope(bytes);
