@@ -23,32 +23,143 @@ export interface ReportEntry {
   valid: boolean;
 }
 
+/** One error event of a Sentry envelope, reduced to what a developer or a test looks for. */
+export interface ErrorEntry {
+  /** Server time of arrival, ms since the epoch. */
+  at: number;
+  eventId: string | null;
+  level: string | null;
+  /** Type and value of the outermost exception (the last one Sentry lists), null for a message event. */
+  type: string | null;
+  value: string | null;
+  /** From that exception's mechanism: whether the app caught it (null when not said), and how it was caught. */
+  handled: boolean | null;
+  mechanism: string | null;
+  /** How many stack frames that exception carries. */
+  frames: number;
+  /** Up to STACK_LINES of them as "function (file:line:col)", innermost last, as Sentry orders them. */
+  stack: string[];
+  message: string | null;
+  release: string | null;
+  environment: string | null;
+  user: Record<string, unknown> | null;
+  /** As sent, in the order sent. */
+  tags: Record<string, unknown> | null;
+  extra: Record<string, unknown> | null;
+  /** How many breadcrumbs came with the event. */
+  breadcrumbs: number;
+}
+
+/** What the envelopes held besides error events: counted, not listed. */
+export interface EnvelopeCounts {
+  /** Envelopes accepted. */
+  received: number;
+  /** Error events accepted, also those that no longer fit in the list. */
+  events: number;
+  sessions: number;
+  clientReports: number;
+  /** Items of any other type (attachments, transactions, ...). */
+  other: number;
+  /** Quantities that client reports say the SDK dropped, summed by "<reason>:<category>". */
+  discarded: Record<string, number>;
+}
+
 export interface LogEntries {
   analytics: AnalyticsEntry[];
   pings: PingEntry[];
   reports: ReportEntry[];
+  errors: ErrorEntry[];
 }
 
 export type LogKind = keyof LogEntries;
+
+/** log.json: the lists, and the envelope counts. */
+export type LogJson = LogEntries & { envelopes: EnvelopeCounts };
+
+/** How many error events the log keeps: the latest, so that an app stuck in a loop cannot fill the memory. */
+export const MAX_ERRORS = 1000;
+
+/** What one envelope adds to the log. */
+export interface EnvelopeRecord {
+  errors: Omit<ErrorEntry, 'at'>[];
+  sessions: number;
+  clientReports: number;
+  other: number;
+  discarded: { reason: string; category: string; quantity: number }[];
+}
+
+const noCounts = (): EnvelopeCounts => ({
+  received: 0,
+  events: 0,
+  sessions: 0,
+  clientReports: 0,
+  other: 0,
+  discarded: {},
+});
 
 /** The kinds in the order the status page shows them, with the columns of each table. */
 export const LOG_KINDS: ReadonlyArray<{ kind: LogKind; title: string; columns: readonly string[] }> = [
   { kind: 'analytics', title: 'Analytics', columns: ['at', 'call', 'name', 'params'] },
   { kind: 'pings', title: 'Ad-statistics pings', columns: ['at', 'params'] },
   { kind: 'reports', title: 'Impression reports', columns: ['at', 'valid', 'params'] },
+  {
+    kind: 'errors',
+    title: 'Errors',
+    columns: [
+      'at',
+      'level',
+      'type',
+      'value',
+      'message',
+      'handled',
+      'mechanism',
+      'release',
+      'environment',
+      'user',
+      'tags',
+      'extra',
+      'breadcrumbs',
+      'stack',
+    ],
+  },
 ];
 
 export class StandinLog {
   readonly analytics: AnalyticsEntry[] = [];
   readonly pings: PingEntry[] = [];
   readonly reports: ReportEntry[] = [];
+  readonly errors: ErrorEntry[] = [];
+  envelopes: EnvelopeCounts = noCounts();
+
+  /** Adds what one accepted envelope held, dropping the oldest errors beyond MAX_ERRORS. */
+  recordEnvelope(record: EnvelopeRecord, at: number): void {
+    const counts = this.envelopes;
+    counts.received += 1;
+    counts.events += record.errors.length;
+    counts.sessions += record.sessions;
+    counts.clientReports += record.clientReports;
+    counts.other += record.other;
+    for (const { reason, category, quantity } of record.discarded) {
+      const key = `${reason}:${category}`;
+      counts.discarded[key] = (Object.hasOwn(counts.discarded, key) ? counts.discarded[key]! : 0) + quantity;
+    }
+    this.errors.push(...record.errors.map((entry) => ({ ...entry, at })));
+    if (this.errors.length > MAX_ERRORS) this.errors.splice(0, this.errors.length - MAX_ERRORS);
+  }
 
   clear(): void {
     for (const { kind } of LOG_KINDS) this[kind].length = 0;
+    this.envelopes = noCounts();
   }
 
-  toJSON(): LogEntries {
-    return { analytics: [...this.analytics], pings: [...this.pings], reports: [...this.reports] };
+  toJSON(): LogJson {
+    return {
+      analytics: [...this.analytics],
+      pings: [...this.pings],
+      reports: [...this.reports],
+      errors: [...this.errors],
+      envelopes: { ...this.envelopes, discarded: { ...this.envelopes.discarded } },
+    };
   }
 }
 
@@ -61,7 +172,7 @@ export const MAX_JSON_DEPTH = 32;
  * Whether `value` nests arrays and objects more than `limit` levels deep. Walks without recursion, so a value
  * nested thousands deep cannot overflow the stack here (as `JSON.stringify` of it would later).
  */
-function nestsDeeperThan(value: unknown, limit: number): boolean {
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
   const stack: { value: unknown; depth: number }[] = [{ value, depth: 0 }];
   while (stack.length > 0) {
     const next = stack.pop()!;

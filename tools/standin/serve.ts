@@ -1,6 +1,7 @@
 // Starts the stand-in server from the command line:
 //   node tools/standin/serve.ts [--root dist] [--port N] [--project app.project.json]
-// The project file is the build's; impression reports are checked against its signing key.
+// The project file is the build's; impression reports are checked against its signing key, Sentry envelopes
+// against its DSN's key.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -23,6 +24,8 @@ export function announce(server: StandinServer, print: (line: string) => void = 
   print(`Status page: ${new URL(`${STANDIN_PREFIX}/`, server.url).href}`);
   if (!server.hasSigningKey)
     print('Warning: no signing key found; every impression report counts as invalid');
+  if (!server.hasSentryKey)
+    print('Note: no error-reporting DSN found; Sentry envelopes with any key are taken');
   const stop = () => {
     server.close().then(
       () => process.exit(0),

@@ -12,6 +12,13 @@ import type { StandinServer } from './server.ts';
 const SECRET = 'outside-secret-contents';
 const KEY = '0badc0de';
 const APP_ID = '00000000-0000-4000-8000-000000000000';
+const EMPTY_LOG = {
+  analytics: [],
+  pings: [],
+  reports: [],
+  errors: [],
+  envelopes: { received: 0, events: 0, sessions: 0, clientReports: 0, other: 0, discarded: {} },
+};
 
 let tmp: string;
 let server: StandinServer;
@@ -166,7 +173,7 @@ describe('analytics log', () => {
 
     const cleared = await fetch(at('/__standin/log.json'), { method: 'DELETE' });
     expect(cleared.status).toBe(204);
-    expect(await readLog()).toEqual({ analytics: [], pings: [], reports: [] });
+    expect(await readLog()).toEqual(EMPTY_LOG);
   });
 
   it('ignores extra fields and keeps only the known ones', async () => {
@@ -191,13 +198,13 @@ describe('analytics log', () => {
     ['params a string', JSON.stringify({ call: 'c', name: null, params: 'x' })],
   ])('refuses a body that is %s with 400', async (_label, body) => {
     expect((await post(body)).status).toBe(400);
-    expect(await readLog()).toEqual({ analytics: [], pings: [], reports: [] });
+    expect(await readLog()).toEqual(EMPTY_LOG);
   });
 
   it('refuses a body over the size limit with 400 and keeps serving', async () => {
     const big = JSON.stringify({ call: 'c', name: null, params: { pad: 'x'.repeat(MAX_BODY_BYTES) } });
     expect((await post(big)).status).toBe(400);
-    expect(await readLog()).toEqual({ analytics: [], pings: [], reports: [] });
+    expect(await readLog()).toEqual(EMPTY_LOG);
     const justFits = JSON.stringify({ call: 'c', name: null, params: { pad: '' } });
     const pad = 'x'.repeat(MAX_BODY_BYTES - Buffer.byteLength(justFits));
     const fits = JSON.stringify({ call: 'c', name: null, params: { pad } });

@@ -13,10 +13,15 @@ import {
   queryParams,
   signingKeyOf,
 } from './adStats.ts';
-import { LOG_KINDS, StandinLog, parseAnalyticsBody } from './log.ts';
+import { parseEnvelope } from './envelope.ts';
+import { answerIdOf, recordOf } from './errorEvents.ts';
+import { LOG_KINDS, StandinLog, parseAnalyticsBody, type EnvelopeCounts } from './log.ts';
+import { isAcceptedKey, keysOfRequest, sentryKeyOf } from './sentryKey.ts';
 
 export const STANDIN_PREFIX = '/__standin';
 export const MAX_BODY_BYTES = 64 * 1024;
+/** Error events with their breadcrumbs and stacks run to tens of KB; Sentry itself takes far more. */
+export const MAX_ENVELOPE_BYTES = 1024 * 1024;
 
 export interface StandinOptions {
   /** The folder of the built app (`dist`). */
@@ -29,6 +34,11 @@ export interface StandinOptions {
    * report is recorded as invalid.
    */
   signingKey?: string | null;
+  /**
+   * The public key that Sentry envelopes must be sent with. Unset: the key of `projectFile`'s DSN. Null: none,
+   * so every envelope is taken.
+   */
+  sentryKey?: string | null;
   /** The project file of the build being served; the sample build's by default. */
   projectFile?: string;
 }
@@ -40,6 +50,8 @@ export interface StandinServer {
   log: StandinLog;
   /** Whether reports can be checked (a signing key was found); the key itself is never shown. */
   hasSigningKey: boolean;
+  /** Whether Sentry envelopes are checked for the build's key (its DSN was found). */
+  hasSentryKey: boolean;
   close(): Promise<void>;
 }
 
@@ -47,6 +59,7 @@ export interface StandinServer {
 interface StandinState {
   readonly log: StandinLog;
   readonly signingKey: string | null;
+  readonly sentryKey: string | null;
   pingAnswer: Record<string, unknown>;
 }
 
@@ -73,8 +86,8 @@ function sendJson(res: Res, status: number, value: unknown) {
   send(res, status, 'application/json; charset=utf-8', `${JSON.stringify(value)}\n`);
 }
 
-function methodNotAllowed(res: Res, allow: string) {
-  sendText(res, 405, 'Method not allowed', { Allow: allow });
+function methodNotAllowed(res: Res, allow: string, extra: http.OutgoingHttpHeaders = {}) {
+  sendText(res, 405, 'Method not allowed', { Allow: allow, ...extra });
 }
 
 /**
@@ -123,7 +136,7 @@ function serveStatic(root: string, rawPath: string, req: Req, res: Res) {
 class BodyError extends Error {}
 
 /** Reads the request body, refusing it once it grows past `limit` bytes. */
-function readBody(req: Req, limit: number): Promise<string> {
+function readBody(req: Req, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
@@ -142,21 +155,36 @@ function readBody(req: Req, limit: number): Promise<string> {
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
 
-/** The request's body as text, or null after answering a body that is too large or a broken connection. */
-async function receiveBody(req: Req, res: Res): Promise<string | null> {
+interface BodyLimit {
+  bytes: number;
+  /** The status and headers of the answer to a larger body. */
+  status: number;
+  headers?: http.OutgoingHttpHeaders;
+}
+
+const DEFAULT_LIMIT: BodyLimit = { bytes: MAX_BODY_BYTES, status: 400 };
+
+/** The request's body, or null after answering a body that is too large or a broken connection. */
+async function receiveBytes(req: Req, res: Res, limit: BodyLimit): Promise<Buffer | null> {
   try {
-    return await readBody(req, MAX_BODY_BYTES);
+    return await readBody(req, limit.bytes);
   } catch (error) {
     if (!(error instanceof BodyError)) res.destroy();
     // The rest of an oversized body is not read, so the connection cannot carry another request.
-    else sendText(res, 400, error.message, { Connection: 'close' });
+    else sendText(res, limit.status, error.message, { ...limit.headers, Connection: 'close' });
     return null;
   }
+}
+
+/** The request's body as text, or null after answering as `receiveBytes` does. */
+async function receiveBody(req: Req, res: Res): Promise<string | null> {
+  const bytes = await receiveBytes(req, res, DEFAULT_LIMIT);
+  return bytes === null ? null : bytes.toString('utf8');
 }
 
 async function receiveAnalytics(log: StandinLog, req: Req, res: Res) {
@@ -189,6 +217,38 @@ function adStats(state: StandinState, kind: 'ping' | 'event', search: URLSearchP
   res.writeHead(204, CORS).end();
 }
 
+/** Sentry's SDKs send these; any other header would make the browser's preflight fail. */
+const ENVELOPE_PREFLIGHT = {
+  ...CORS,
+  'Access-Control-Allow-Methods': 'POST',
+  'Access-Control-Allow-Headers': 'Content-Type, X-Sentry-Auth',
+  'Access-Control-Max-Age': '600',
+} as const;
+
+/**
+ * POST /api/<project>/envelope/: records the error events of a Sentry envelope and counts its other items. Every
+ * answer carries the CORS header, so the SDK in the page sees the status (and its 4xx) rather than a network
+ * error. An envelope is taken whole or not at all.
+ */
+async function receiveEnvelope(state: StandinState, search: URLSearchParams, req: Req, res: Res) {
+  if (req.method === 'OPTIONS') return res.writeHead(204, ENVELOPE_PREFLIGHT).end();
+  if (req.method !== 'POST') return methodNotAllowed(res, 'POST, OPTIONS', CORS);
+  // Sentry answers an oversized envelope with 413, which the SDK counts as lost ("send_error") and logs.
+  const bytes = await receiveBytes(req, res, { bytes: MAX_ENVELOPE_BYTES, status: 413, headers: CORS });
+  if (bytes === null) return;
+  const envelope = parseEnvelope(bytes);
+  if (!envelope.ok) return sendText(res, 400, envelope.error, CORS);
+  const keys = keysOfRequest(search, req.headers['x-sentry-auth'], envelope.value.header.dsn);
+  if (!isAcceptedKey(keys, state.sentryKey)) {
+    return sendText(res, 403, keys.length === 0 ? 'missing sentry_key' : 'unknown sentry_key', CORS);
+  }
+  const record = recordOf(envelope.value);
+  if (!record.ok) return sendText(res, 400, record.error, CORS);
+  state.log.recordEnvelope(record.value, Date.now());
+  const id = answerIdOf(envelope.value, record.value);
+  send(res, 200, 'application/json; charset=utf-8', JSON.stringify(id === null ? {} : { id }), CORS);
+}
+
 async function setPingAnswer(state: StandinState, req: Req, res: Res) {
   if (req.method === 'GET' || req.method === 'HEAD') return sendJson(res, 200, state.pingAnswer);
   if (req.method === 'DELETE') {
@@ -216,8 +276,18 @@ export function escapeHtml(value: string): string {
 function cellText(column: string, value: unknown): string {
   if (column === 'at' && typeof value === 'number') return new Date(value).toISOString();
   if (typeof value === 'string') return value;
+  if (Array.isArray(value) && value.every((line) => typeof line === 'string')) return value.join('\n');
   if (value === null || value === undefined) return '—';
   return JSON.stringify(value);
+}
+
+function envelopeSummary(counts: EnvelopeCounts): string {
+  const discarded = Object.entries(counts.discarded).map(([key, quantity]) => `${key} ${quantity}`);
+  const line =
+    `Envelopes: ${counts.received}, error events: ${counts.events}, sessions: ${counts.sessions}, ` +
+    `client reports: ${counts.clientReports}, other items: ${counts.other}; ` +
+    `discarded by the SDK: ${discarded.length === 0 ? 'none' : discarded.join(', ')}`;
+  return `<p class="counts">${escapeHtml(line)}</p>`;
 }
 
 function renderStatusPage(log: StandinLog): string {
@@ -237,7 +307,8 @@ function renderStatusPage(log: StandinLog): string {
                 `<tr>${columns.map((c) => `<td>${escapeHtml(cellText(c, row[c]))}</td>`).join('')}</tr>`,
             )
             .join('\n');
-    return `<h2>${escapeHtml(title)} (${rows.length})</h2>\n<table><thead><tr>${head}</tr></thead>\n<tbody>\n${body}\n</tbody></table>`;
+    const counts = kind === 'errors' ? `\n${envelopeSummary(entries.envelopes)}` : '';
+    return `<h2>${escapeHtml(title)} (${rows.length})</h2>${counts}\n<table><thead><tr>${head}</tr></thead>\n<tbody>\n${body}\n</tbody></table>`;
   });
   return `<!doctype html>
 <html lang="en">
@@ -315,7 +386,11 @@ export function startStandinServer(options: StandinOptions): Promise<StandinServ
     options.signingKey === undefined
       ? signingKeyOf(options.projectFile ?? DEFAULT_PROJECT_FILE)
       : options.signingKey;
-  const state: StandinState = { log, signingKey, pingAnswer: {} };
+  const sentryKey =
+    options.sentryKey === undefined
+      ? sentryKeyOf(options.projectFile ?? DEFAULT_PROJECT_FILE)
+      : options.sentryKey;
+  const state: StandinState = { log, signingKey, sentryKey, pingAnswer: {} };
 
   const server = http.createServer(
     guardedHandler((req, res) => {
@@ -327,6 +402,13 @@ export function startStandinServer(options: StandinOptions): Promise<StandinServ
       if (rawPath === '/v3/ping/' || rawPath === '/v3/event/') {
         const search = new URL(req.url ?? '/', 'http://standin.invalid').searchParams;
         return adStats(state, rawPath === '/v3/ping/' ? 'ping' : 'event', search, req, res);
+      }
+      const envelopeRoute = /^\/api\/([^/]*)\/envelope\/$/.exec(rawPath);
+      if (envelopeRoute) {
+        // Sentry's project ids are numbers; anything else is no project of a DSN.
+        if (!/^\d+$/.test(envelopeRoute[1]!)) return sendText(res, 404, 'Not found', CORS);
+        const search = new URL(req.url ?? '/', 'http://standin.invalid').searchParams;
+        return receiveEnvelope(state, search, req, res);
       }
       return serveStatic(root, rawPath, req, res);
     }),
@@ -343,6 +425,7 @@ export function startStandinServer(options: StandinOptions): Promise<StandinServ
         port,
         log,
         hasSigningKey: signingKey !== null,
+        hasSentryKey: sentryKey !== null,
         close: () =>
           new Promise<void>((done, fail) => {
             server.close((error) => (error ? fail(error) : done()));
