@@ -43,12 +43,17 @@ async function violations(page: Page, exclude: readonly string[] = []): Promise<
   );
 }
 
-/** Pictures and fonts settled, so colours and sizes are the ones a user sees. */
+/**
+ * Pictures and fonts settled, so colours and sizes are the ones a user sees. Not the network going quiet: the
+ * error-reporting client sends with `keepalive`, and Chromium never tells that such a request has finished.
+ */
 async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-  });
-  await page.waitForLoadState('networkidle');
+  for (const frame of page.frames()) {
+    await frame.waitForFunction(async () => {
+      await document.fonts.ready;
+      return [...document.images].every((image) => image.complete);
+    });
+  }
 }
 
 test.beforeEach(async ({ page, context }) => {

@@ -190,3 +190,72 @@ export async function pullToRefresh(page: Page): Promise<void> {
       fire('pointerup', 200);
     });
 }
+
+/** An error event as the stand-in server recorded it from the envelope the error-reporting client sent. */
+export interface ErrorReport {
+  readonly type: string | null;
+  readonly value: string | null;
+  readonly handled: boolean | null;
+  readonly mechanism: string | null;
+  readonly frames: number;
+  readonly stack: readonly string[];
+  readonly message: string | null;
+  readonly release: string | null;
+  readonly environment: string | null;
+  readonly user: Record<string, unknown> | null;
+  readonly tags: Record<string, unknown> | null;
+  readonly extra: Record<string, unknown> | null;
+  readonly breadcrumbs: number;
+}
+
+export interface EnvelopeCounts {
+  readonly events: number;
+  readonly sessions: number;
+  readonly clientReports: number;
+  readonly discarded: Readonly<Record<string, number>>;
+}
+
+export async function errorReports(request: APIRequestContext): Promise<ErrorReport[]> {
+  const response = await request.get('/__standin/log.json');
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { errors: ErrorReport[] }).errors;
+}
+
+export async function envelopeCounts(request: APIRequestContext): Promise<EnvelopeCounts> {
+  const response = await request.get('/__standin/log.json');
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { envelopes: EnvelopeCounts }).envelopes;
+}
+
+/**
+ * Gives the error-reporting client's own random draws `draw` (by default 0: every error event is kept instead of
+ * one in ten), leaving the app's randomness alone. The SDK takes every draw through the runner it finds under
+ * this symbol on the global object, the first time it draws, so the script must run before the app does.
+ */
+export async function controlErrorSampling(
+  page: Page,
+  draw: 'keepAll' | 'seeded' = 'keepAll',
+): Promise<void> {
+  await page.addInitScript((mode) => {
+    // mulberry32: a small seeded generator, so a run's draws are the same every time.
+    let seed = 20261220;
+    const seeded = () => {
+      seed = (seed + 0x6d2b79f5) | 0;
+      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+    const draw = mode === 'keepAll' ? () => 0 : seeded;
+    (globalThis as Record<symbol, unknown>)[Symbol.for('__SENTRY_SAFE_RANDOM_ID_WRAPPER__')] = <T>(
+      callback: () => T,
+    ): T => {
+      const random = Math.random;
+      Math.random = draw;
+      try {
+        return callback();
+      } finally {
+        Math.random = random;
+      }
+    };
+  }, draw);
+}

@@ -7,6 +7,8 @@ import {
   clearLog,
   clearLogWhenQuiet,
   clickInjectedLink,
+  controlErrorSampling,
+  errorReports,
   navigationEvents,
   openApp,
   openFromDashboard,
@@ -170,18 +172,18 @@ test.describe('links in a custom page', () => {
     await expect.poll(() => navigationEvents(request)).toEqual(['DashboardConfig']);
   });
 
-  test('a market:// link fails with "Could not launch", which reaches error reporting', async ({ page }) => {
-    const reports: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error' && message.text().startsWith('[error report]'))
-        reports.push(message.text());
-    });
+  test('a market:// link fails with "Could not launch", which reaches error reporting', async ({
+    page,
+    request,
+  }) => {
+    await controlErrorSampling(page);
     await openApp(page);
     await openFromDashboard(page, tides);
+    await clearLog(request);
     await activeFrame(page).locator('a[href^="market://"]').first().click();
     await expect
-      .poll(() => reports.join('\n'))
-      .toContain('Could not launch market://details?id=com.example.saltmouthtides');
+      .poll(async () => (await errorReports(request)).map((report) => report.value))
+      .toEqual(['Could not launch market://details?id=com.example.saltmouthtides']);
     await expect(activeRoute(page)).toHaveAttribute('data-route', tides.route);
   });
 });
