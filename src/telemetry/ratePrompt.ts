@@ -146,9 +146,3 @@ export function createRatePrompt(options: RatePromptOptions): RatePrompt {
     },
   };
 }
-
-/** A prompt that never prompts and stores nothing, for tests that are not about it. */
-export const noRatePrompt: RatePrompt = {
-  initialize: () => Promise.resolve(),
-  promptIfDue: () => Promise.resolve(),
-};
