@@ -5,6 +5,10 @@ import { DASHBOARD_ROUTE, PAGE_A, testAppConfig } from '../test/configFixture.ts
 import { fakeServices } from '../test/testServices.ts';
 import { findCardSet } from '../config/activity.ts';
 import { shareDialogStore } from '../telemetry/shareDialogStore.ts';
+import { rateDialogStore, type RateChoice } from '../telemetry/rateDialogStore.ts';
+import { createRatePrompt } from '../telemetry/ratePrompt.ts';
+import { FakeClock, FakePreferences } from '../platform/fakes/fakes.ts';
+import { FakeInAppReview } from '../platform/fakes/inAppReviewFake.ts';
 import { createAppRoot } from './AppRoot.tsx';
 import { navigateTo } from '../navigation/navigationTracker.ts';
 
@@ -157,6 +161,55 @@ describe('the share dialog and back', () => {
       void shareDialogStore.open('https://play.google.com/store/apps/details?id=x', 'Check out X');
     });
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(root.navigator.entries.map((e) => e.kind)).toEqual(['page']);
+    expect(fakes.system.depth).toBe(0);
+  });
+});
+
+describe('the rate dialog on the app root', () => {
+  it('opens on the first screen once the prompt is due, and back closes it as "maybe later"', async () => {
+    const fakes = fakeServices();
+    const clock = new FakeClock();
+    const preferences = new FakePreferences();
+    preferences.values.set('rateApp_minimumDate', clock.time - 1);
+    const services = {
+      ...fakes.services,
+      ratePrompt: createRatePrompt({
+        preferences,
+        clock,
+        review: new FakeInAppReview(),
+        urlLauncher: fakes.urlLauncher,
+        dialog: rateDialogStore,
+        logs: fakes.services.logs,
+      }),
+    };
+    const root = createAppRoot(testAppConfig(), services);
+    render(root.element);
+    // The prompt is ready once its state is saved; the dashboard's next drawn build asks it.
+    await waitFor(() => expect(preferences.values.get('rateApp_launches')).toBe(1));
+    act(() => void root.navigator.pushPage(<p>sub-page</p>));
+    act(() => fakes.system.pressBack());
+    expect(await screen.findByRole('dialog', { name: 'Rate app' })).toHaveTextContent('Rate us');
+    expect(fakes.system.depth).toBe(1);
+
+    act(() => fakes.system.pressBack());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(preferences.values.get('rateApp_minimumDate')).toBe(clock.time + 7 * 86_400_000);
+    expect(root.navigator.entries.map((e) => e.name)).toEqual([DASHBOARD_ROUTE]);
+    expect(fakes.system.exits).toBe(0);
+  });
+
+  it('a button takes the dialog’s entry away', async () => {
+    const fakes = fakeServices();
+    const root = createAppRoot(testAppConfig(), fakes.services);
+    render(root.element);
+    let choice: Promise<RateChoice> = Promise.resolve('rate');
+    act(() => {
+      choice = rateDialogStore.open('Rate us');
+    });
+    expect(fakes.system.depth).toBe(1);
+    await userEvent.click(screen.getByRole('button', { name: 'NO THANKS' }));
+    expect(await choice).toBe('no');
     expect(root.navigator.entries.map((e) => e.kind)).toEqual(['page']);
     expect(fakes.system.depth).toBe(0);
   });

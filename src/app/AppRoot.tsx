@@ -12,6 +12,8 @@ import type { ActivityConfig, AppConfig } from '../config/records.ts';
 import { AdsContext, type AdsContextValue } from '../ads/adsContext.ts';
 import { ShareDialogHost } from '../telemetry/ShareFallbackDialog.tsx';
 import { shareDialogStore, type ShareDialogStore } from '../telemetry/shareDialogStore.ts';
+import { RateDialogHost } from '../telemetry/RateAppDialog.tsx';
+import { rateDialogStore, type RateDialogStore } from '../telemetry/rateDialogStore.ts';
 import { muiThemeFor } from '../shell/useMuiTheme.ts';
 import { ActivityRouteObserver } from '../navigation/activityRouteObserver.ts';
 import type { AppServices } from '../navigation/appServices.ts';
@@ -44,7 +46,7 @@ export function createAppRoot(
   });
   navigator.attach();
   const locale = chooseLocale(services.deviceLocales.preferredLocales());
-  services.ratePrompt.initialize(config);
+  void services.ratePrompt.initialize(config);
   navigator.pushNamed(config.initialRoute);
   const element = (
     <AppRootView config={config} services={services} ads={ads} navigator={navigator} locale={locale} />
@@ -75,6 +77,7 @@ function AppRootView(props: {
               <AdsContext.Provider value={ads}>
                 <NavigatorView navigator={navigator} />
                 <ShareDialogOnNavigator navigator={navigator} store={shareDialogStore} />
+                <RateDialogOnNavigator navigator={navigator} store={rateDialogStore} />
               </AdsContext.Provider>
             </LocaleContext.Provider>
           </ServicesContext.Provider>
@@ -93,6 +96,17 @@ function ShareDialogOnNavigator(props: {
   const request = useSyncExternalStore(store.subscribe, store.current, store.current);
   usePopupWhile(navigator, request !== null, store.close);
   return <ShareDialogHost store={store} />;
+}
+
+/** The rate prompt's own dialog, as a popup on the navigator so back closes it as "maybe later". */
+function RateDialogOnNavigator(props: {
+  readonly navigator: Navigator<ReactNode>;
+  readonly store: RateDialogStore;
+}) {
+  const { navigator, store } = props;
+  const request = useSyncExternalStore(store.subscribe, store.current, store.current);
+  usePopupWhile(navigator, request !== null, () => store.choose('later'));
+  return <RateDialogHost store={store} />;
 }
 
 // The style cache is made once per text direction.

@@ -6,6 +6,7 @@ import type { AppLifecycle } from '../platform/appLifecycle.ts';
 import type { DeviceInfo } from '../platform/deviceInfo.ts';
 import type { HostChannel } from '../platform/hostChannel.ts';
 import type { HttpClient } from '../platform/httpClient.ts';
+import type { InAppReview } from '../platform/inAppReview.ts';
 import type { ShareSheet } from '../platform/shareSheet.ts';
 import type { AssetBundle } from '../platform/assetBundle.ts';
 import type { Clock } from '../platform/clock.ts';
@@ -32,6 +33,7 @@ import { localStoragePreferences } from '../platform/web/localStoragePreferences
 import { browserLocales, webClock, webLogSink, webRandom, webTimers } from '../platform/web/webBasics.ts';
 import { webAssetBundle } from '../platform/web/webAssetBundle.ts';
 import { webFirebase } from '../platform/web/webFirebase.ts';
+import { webInAppReview } from '../platform/web/webInAppReview.ts';
 import { webToolkit } from '../platform/web/webToolkit.ts';
 import { webUrlLauncher } from '../platform/web/webUrlLauncher.ts';
 import { frameWebViews } from '../platform/web/frameWebView/frameWebViews.ts';
@@ -52,6 +54,7 @@ export interface Platform {
   readonly firebase: FirebaseCore;
   readonly assets: AssetBundle;
   readonly urlLauncher: UrlLauncher;
+  readonly inAppReview: InAppReview;
   readonly shareSheet: ShareSheet;
   readonly adsSdk: AdsSdk;
   readonly http: HttpClient;
@@ -98,6 +101,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     firebase: webFirebase,
     assets,
     urlLauncher: webUrlLauncher(),
+    inAppReview: webInAppReview,
     shareSheet: webShareSheet({ fallback: (text, subject) => shareDialogStore.open(text, subject) }),
     adsSdk: ads.adsSdk,
     http: ads.http,

@@ -6,7 +6,8 @@ import { createAdsSubsystem } from '../ads/adsSubsystem.ts';
 import type { Platform } from './compositionRoot.ts';
 import { createEventLogger } from '../telemetry/eventLogger.ts';
 import { createLogs } from '../telemetry/logs.ts';
-import { noRatePrompt } from '../telemetry/ratePrompt.ts';
+import { createRatePrompt } from '../telemetry/ratePrompt.ts';
+import { rateDialogStore } from '../telemetry/rateDialogStore.ts';
 import { createReportFailure } from '../telemetry/reportFailure.ts';
 import type { AppServices } from '../navigation/appServices.ts';
 import { NavigationTracker } from '../navigation/navigationTracker.ts';
@@ -45,7 +46,14 @@ export function createServices(platform: Platform): AppAssembly {
     errorReporting: platform.errorReporting,
     systemNavigation: platform.systemNavigation,
     deviceLocales: platform.deviceLocales,
-    ratePrompt: noRatePrompt,
+    ratePrompt: createRatePrompt({
+      preferences: platform.preferences,
+      clock: platform.clock,
+      review: platform.inAppReview,
+      urlLauncher: platform.urlLauncher,
+      dialog: rateDialogStore,
+      logs,
+    }),
     assets: platform.assets,
     openLinkExternally: createOpenLinkExternally(platform.urlLauncher),
     shareSheet: platform.shareSheet,

@@ -6,7 +6,7 @@ export function useRateCheck(): void {
   const { ratePrompt } = useServices();
   const { navigator, entryId } = useRoute();
   useEffect(() => {
-    const frame = requestAnimationFrame(() => ratePrompt.promptIfDue(() => navigator.isTop(entryId)));
+    const frame = requestAnimationFrame(() => void ratePrompt.promptIfDue(() => navigator.isTop(entryId)));
     return () => cancelAnimationFrame(frame);
   });
 }

@@ -4,7 +4,7 @@ import type { AppConfig } from '../config/records.ts';
 import type { ShareSheet } from '../platform/shareSheet.ts';
 
 /** The store's details page up to the application id, which is appended as configured, without escaping. */
-const STORE_DETAILS_PREFIX = 'https://play.google.com/store/apps/details?id=';
+export const STORE_DETAILS_PREFIX = 'https://play.google.com/store/apps/details?id=';
 
 export interface ShareMessage {
   readonly text: string;

@@ -37,7 +37,10 @@ export function fakeServices(locales: string[] = ['en-US']) {
   const system = new FakeSystemNavigation();
   const webViews = new FakeWebViews();
   const rateInits: unknown[] = [];
-  const ratePrompt: RatePrompt = { initialize: (config) => rateInits.push(config), promptIfDue: () => {} };
+  const ratePrompt: RatePrompt = {
+    initialize: async (config) => void rateInits.push(config),
+    promptIfDue: () => Promise.resolve(),
+  };
   const services: AppServices = {
     tracker: new NavigationTracker({ eventLogger, reportFailure }),
     eventLogger,

@@ -152,6 +152,14 @@ export class FakeToolkit implements UiToolkit {
 export class FakePreferences implements PreferencesStore {
   readonly values = new Map<string, PreferenceValue>();
   loads = 0;
+  /** Every save, in order, as it was asked for. */
+  readonly saves: Record<string, PreferenceValue>[] = [];
+  /** When set, loading fails with this. */
+  loadFailure: Error | null = null;
+  /** When set, every save fails with this and stores nothing. */
+  saveFailure: Error | null = null;
+  /** Lets a test hold saves open, to see what waits for them. */
+  saveGate: Promise<void> = Promise.resolve();
   private pending: Promise<ReadonlyMap<string, PreferenceValue>> | null = null;
   private readonly order: CallOrder | undefined;
   constructor(order?: CallOrder) {
@@ -160,10 +168,14 @@ export class FakePreferences implements PreferencesStore {
   load(): Promise<ReadonlyMap<string, PreferenceValue>> {
     this.loads++;
     this.order?.note('preferences.load');
+    if (this.loadFailure) return Promise.reject(this.loadFailure);
     this.pending ??= Promise.resolve(this.values);
     return this.pending;
   }
   async save(values: Readonly<Record<string, PreferenceValue>>): Promise<void> {
+    this.saves.push({ ...values });
+    await this.saveGate;
+    if (this.saveFailure) throw this.saveFailure;
     for (const [key, value] of Object.entries(values)) this.values.set(key, value);
   }
 }
