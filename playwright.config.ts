@@ -31,6 +31,8 @@ const shellQuote = (value: string) => `'${value.replaceAll("'", `'\\''`)}'`;
 
 /** The drawer's tests run on the drawer test build, every other spec on the sample build. */
 const DRAWER_SPEC = 'drawer.spec.ts';
+/** Specs that tell the two builds apart run on both. */
+const BOTH_BUILDS_SPECS = ['firebase.spec.ts'];
 
 const launchOptions = {
   executablePath,
@@ -73,7 +75,7 @@ export default defineConfig({
     },
     {
       name: 'drawer',
-      testMatch: DRAWER_SPEC,
+      testMatch: [DRAWER_SPEC, ...BOTH_BUILDS_SPECS],
       use: { browserName: 'chromium', launchOptions, baseURL: drawerURL },
     },
   ],

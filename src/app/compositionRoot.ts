@@ -1,5 +1,6 @@
 // The one place that picks the platform's adapters. The web build is the only one so far; the native shell
 // will choose its own adapters here when it lands.
+import type { FirebaseWebOptions } from '../config/records.ts';
 import type { AdsSdk } from '../platform/adsSdk.ts';
 import type { AnalyticsSdk } from '../platform/analytics.ts';
 import type { AppLifecycle } from '../platform/appLifecycle.ts';
@@ -67,6 +68,8 @@ export interface Platform {
 export interface PlatformSettings {
   /** The build's ad-statistics address; development builds send its requests to the stand-in server. */
   readonly adStatsBaseUrl: string;
+  /** The build's web Firebase options, null when it has none. */
+  readonly firebaseWeb: FirebaseWebOptions | null;
 }
 
 export function createPlatform(settings: PlatformSettings): Platform {
@@ -98,7 +101,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
         errorReportingDsn(import.meta.env.VITE_ERROR_REPORTING_DSN, configured, window.location.origin),
       log: (text) => webLogSink.write('console', text),
     }),
-    firebase: webFirebase,
+    firebase: webFirebase(settings.firebaseWeb),
     assets,
     urlLauncher: webUrlLauncher(),
     inAppReview: webInAppReview,

@@ -14,7 +14,11 @@ export function launchApp(): void {
     return;
   }
   installIconFonts();
-  const platform = createPlatform({ adStatsBaseUrl: buildAppConfig().adStats.baseUrl });
+  const config = buildAppConfig();
+  const platform = createPlatform({
+    adStatsBaseUrl: config.adStats.baseUrl,
+    firebaseWeb: config.firebaseWeb,
+  });
   const { services, adsStartup, ads } = createServices(platform);
 
   void startApplication(

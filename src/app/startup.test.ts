@@ -1,7 +1,11 @@
+import { deleteApp, getApps } from 'firebase/app';
 import { createElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { AdsStartup } from '../ads/adsStartup.ts';
+import type { FirebaseWebOptions } from '../config/records.ts';
+import type { FirebaseCore } from '../platform/firebase.ts';
 import { CallOrder, FakeFirebase, FakePreferences, FakeToolkit } from '../platform/fakes/fakes.ts';
+import { webFirebase, type FirebaseAppModule } from '../platform/web/webFirebase.ts';
 import { createEventLogger } from '../telemetry/eventLogger.ts';
 import { testAppConfig } from '../test/configFixture.ts';
 import { fakeTelemetry } from '../test/telemetryFixture.ts';
@@ -9,7 +13,7 @@ import { startApplication } from './startup.ts';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setup(config = testAppConfig()) {
+function setup(config = testAppConfig(), firebasePort?: FirebaseCore) {
   const order = new CallOrder();
   const { sink, logs, analytics, errorReporting } = fakeTelemetry(order);
   const toolkit = new FakeToolkit(order);
@@ -30,7 +34,7 @@ function setup(config = testAppConfig()) {
         logs,
         errorReporting,
         adsStartup,
-        firebase,
+        firebase: firebasePort ?? firebase,
         analytics,
         eventLogger: createEventLogger(analytics),
         platform: 'android',
@@ -190,5 +194,56 @@ describe('start-up', () => {
     await flush();
     expect(s.toolkit.roots).toHaveLength(1);
     expect(s.analytics.calls[0]).toEqual({ call: 'build', args: ['SAMPLEIOSKEY00000001'] });
+  });
+});
+
+describe('start-up with the web Firebase adapter', () => {
+  const OPTIONS: FirebaseWebOptions = {
+    apiKey: 'AIzaFAKE-start-up-test-options-not-rea',
+    appId: '1:123456789012:web:0123456789abcdef',
+    projectId: 'demo-tessera-startup',
+    messagingSenderId: '123456789012',
+  };
+  const throwing = (): Promise<FirebaseAppModule> =>
+    Promise.resolve({
+      initializeApp: () => {
+        throw new Error('bad options');
+      },
+    });
+
+  afterEach(async () => {
+    await Promise.all(getApps().map((app) => deleteApp(app)));
+  });
+
+  it.each<[string, FirebaseWebOptions | null, (() => Promise<FirebaseAppModule>) | undefined, string[]]>([
+    ['with options starts the real default app and logs nothing', OPTIONS, undefined, []],
+    [
+      'without options logs the two lines',
+      null,
+      undefined,
+      [
+        'Firebase init(analytics) failed',
+        'Error: this build has no web Firebase options (firebaseWeb in its project file)',
+      ],
+    ],
+    [
+      'with a throwing initialisation logs the two lines',
+      OPTIONS,
+      throwing,
+      ['Firebase init(analytics) failed', 'Error: bad options'],
+    ],
+  ])('%s, and the app runs', async (_, options, load, lines) => {
+    const adapter = webFirebase(options, load);
+    let pending: Promise<void> | undefined;
+    const s = setup(testAppConfig(), { initializeApp: () => (pending = adapter.initializeApp()) });
+    await s.start();
+    s.finish();
+    await flush();
+    await pending?.catch(() => {});
+    await flush();
+    expect(s.sink.textsOf('developer')).toEqual(lines);
+    expect(getApps().map((app) => app.options)).toEqual(lines.length === 0 ? [OPTIONS] : []);
+    expect(s.toolkit.roots).toHaveLength(1);
+    expect(s.analytics.events().map((event) => event.name)).toEqual(['v3-app-launch']);
   });
 });

@@ -226,6 +226,17 @@ export interface ErrorReportingConfig {
   readonly dsn: string;
 }
 
+/**
+ * The options of the web build's default Firebase app, under Firebase's own names. The native shell takes its
+ * options from the Android project's google-services file instead.
+ */
+export interface FirebaseWebOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly projectId: string;
+  readonly messagingSenderId: string;
+}
+
 export interface AppConfig {
   readonly appName: string;
   readonly versionName: string;
@@ -248,6 +259,8 @@ export interface AppConfig {
   readonly flurryIosKey: string;
   readonly rateApp: RateAppConfig;
   readonly errorReporting: ErrorReportingConfig;
+  /** Null when the project file has none: the web build then starts no Firebase app. */
+  readonly firebaseWeb: FirebaseWebOptions | null;
   readonly environment: string;
   readonly projectId: string;
 }

@@ -154,6 +154,7 @@ export function testAppConfig(changes: Partial<AppConfig> = {}): AppConfig {
       userId: '1234567',
       dsn: 'https://0123456789abcdef0123456789abcdef@o0.ingest.example.com/1',
     },
+    firebaseWeb: null,
     environment: 'production',
     projectId: '7654321',
     ...changes,

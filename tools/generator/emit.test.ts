@@ -11,7 +11,7 @@ import type {
   LinkButtonRow,
 } from '../../src/config/records.ts';
 import { generateModule } from './build.ts';
-import { FIXTURE_FILE, ITEMS, ROUTES, scratchDir } from './fixture.ts';
+import { FIXTURE_FILE, ITEMS, readFixture, ROUTES, scratchDir, writeProjectCopy } from './fixture.ts';
 
 function generated(outFile?: string): string {
   const result = generateModule(FIXTURE_FILE, outFile === undefined ? {} : { outFile });
@@ -114,6 +114,12 @@ describe('the generated module', () => {
         message: "Enjoying Harbour Walks? It's free to rate.",
       },
       errorReporting: { userId: '7654321' },
+      firebaseWeb: {
+        apiKey: 'AIzaFixtureKey-for_generator_tests_0000',
+        appId: '1:123456789012:web:0123456789abcdef',
+        projectId: 'demo-harbour-walks',
+        messagingSenderId: '123456789012',
+      },
       bannerUnits: [{ adUnitId: 'ca-app-pub-1234567890123456/1234567890' }],
       extraAdUnits: [],
       adNetworks: [{ network: 'admob' }],
@@ -222,6 +228,15 @@ describe('the module text', () => {
     ]);
     expect(text).toContain("from '../records.ts'");
     expect(text).toMatch(/^export function buildAppConfig\(\): AppConfig \{$/m);
+  });
+
+  it('writes null for a project without web Firebase options', () => {
+    const project = readFixture();
+    delete project.firebaseWeb;
+    const result = generateModule(writeProjectCopy(path.join(scratch.dir, 'no-firebase'), project));
+    if (!result.ok) throw new Error(result.errors.join('\n'));
+    expect(result.text).toMatch(/^ {2}firebaseWeb: null,$/m);
+    expect(generated()).toMatch(/^ {2}firebaseWeb: \{$/m);
   });
 
   it('leaves out themes no activity uses', () => {

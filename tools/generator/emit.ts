@@ -601,10 +601,22 @@ function writeAppConfig(
           ['dsn', str(project.errorReporting.dsn)],
         ]),
       ],
+      ['firebaseWeb', firebaseWebRecord(project.firebaseWeb ?? null)],
       ['environment', str(project.environment)],
       ['projectId', str(project.projectId)],
     ]),
   );
+}
+
+/** The web build's Firebase options, or null when the project file has none. */
+function firebaseWebRecord(options: Project['firebaseWeb'] | null): Code {
+  if (options == null) return raw('null');
+  return obj([
+    ['apiKey', str(options.apiKey)],
+    ['appId', str(options.appId)],
+    ['projectId', str(options.projectId)],
+    ['messagingSenderId', str(options.messagingSenderId)],
+  ]);
 }
 
 function moduleHeader(projectFileName: string): string[] {

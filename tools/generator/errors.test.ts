@@ -432,6 +432,57 @@ describe('secrets', () => {
   });
 });
 
+describe('the web Firebase options', () => {
+  const KEY_RULE = 'is not a Firebase API key ("AIza" and 35 letters, digits, "-" or "_") (value not shown)';
+  const APP_ID_RULE =
+    'is not a Firebase app id "1:<digits>:<web, android or ios>:<hex digits>" (value not shown)';
+  const PROJECT_RULE =
+    'is not a Firebase project id (6 to 30 lower-case letters, digits and hyphens) (value not shown)';
+  const SENDER_RULE = 'is not a sender id of decimal digits (value not shown)';
+
+  it.each([
+    ['apiKey', 'AIzbFixtureKey-for_generator_tests_0000', KEY_RULE],
+    ['apiKey', 'AIzaFixtureKey-for_generator_tests_000', KEY_RULE],
+    ['apiKey', 'AIzaFixtureKey-for.generator_tests_0000', KEY_RULE],
+    ['appId', '1:123456789012:web:0123456789ABCDEF', APP_ID_RULE],
+    ['appId', '1:123456789012:windows:0123456789abcdef', APP_ID_RULE],
+    ['appId', '1:harbour:web:0123456789abcdef', APP_ID_RULE],
+    ['projectId', 'Demo-Harbour-Walks', PROJECT_RULE],
+    ['projectId', 'demo1', PROJECT_RULE],
+    ['projectId', 'demo-harbour-walks-far-too-long1', PROJECT_RULE],
+    ['projectId', 'demo_harbour', PROJECT_RULE],
+    ['messagingSenderId', '12345678901a', SENDER_RULE],
+    ['messagingSenderId', '', SENDER_RULE],
+  ])('a malformed %s (%s) is reported by its path alone', (key, value, rule) => {
+    const errors = errorsAfter((p) => (p.firebaseWeb[key] = value));
+    expect(errors).toEqual([`firebaseWeb.${key}: ${rule}`]);
+    if (value !== '') expect(errors.join('\n')).not.toContain(value);
+  });
+
+  it('names a missing option, a misspelt one and a value that is no string, quoting none of the others', () => {
+    const errors = errorsAfter((p) => {
+      delete p.firebaseWeb.messagingSenderId;
+      p.firebaseWeb.apiKeys = p.firebaseWeb.apiKey;
+      p.firebaseWeb.projectId = 123456789;
+    });
+    expect(errors).toEqual([
+      'firebaseWeb.projectId: expected a string, got an integer',
+      'firebaseWeb.messagingSenderId: is missing',
+      'firebaseWeb.apiKeys: unknown key',
+    ]);
+    expect(errors.join('\n')).not.toContain('AIza');
+  });
+
+  it.each([
+    ['the block left out', (p: Json) => delete p.firebaseWeb],
+    ['a null block', (p: Json) => (p.firebaseWeb = null)],
+    ['an Android app id', (p: Json) => (p.firebaseWeb.appId = '1:123456789012:android:0123456789abcdef')],
+    ['an iOS app id', (p: Json) => (p.firebaseWeb.appId = '1:123456789012:ios:0123456789abcdef')],
+  ])('%s is accepted', (_, change) => {
+    expect(errorsAfter(change)).toEqual([]);
+  });
+});
+
 describe('the schema', () => {
   it('reports every problem at once, each with its path', () => {
     const errors = errorsAfter((p) => {

@@ -59,6 +59,11 @@ const FLURRY_KEY = /^[A-Z0-9]{20}$/;
 const SEVEN_DIGITS = /^\d{7}$/;
 const APPLICATION_ID = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
 const CODE_POINT = /^U\+[0-9A-Fa-f]{4,6}$/;
+// The forms in which the Firebase console hands out a web app's options.
+const FIREBASE_API_KEY = /^AIza[0-9A-Za-z_-]{35}$/;
+const FIREBASE_APP_ID = /^1:\d+:(?:web|android|ios):[0-9a-f]+$/;
+const FIREBASE_PROJECT_ID = /^[a-z0-9-]{6,30}$/;
+const DIGITS = /^\d+$/;
 
 /** The number of a "U+F1C9" code point. */
 export function parseCodePoint(text: string): number {
@@ -274,6 +279,29 @@ const drawerItem = z.union(
   { error: 'expected { "route" } or { "divider" }' },
 );
 
+// ---- Firebase ----
+
+// None of the values is quoted in an error: a builder pastes the block from the Firebase console, key and all,
+// and build logs are no place for it.
+const firebaseWeb = z.strictObject({
+  apiKey: formatted(
+    matches(FIREBASE_API_KEY),
+    'a Firebase API key ("AIza" and 35 letters, digits, "-" or "_")',
+    true,
+  ),
+  appId: formatted(
+    matches(FIREBASE_APP_ID),
+    'a Firebase app id "1:<digits>:<web, android or ios>:<hex digits>"',
+    true,
+  ),
+  projectId: formatted(
+    matches(FIREBASE_PROJECT_ID),
+    'a Firebase project id (6 to 30 lower-case letters, digits and hyphens)',
+    true,
+  ),
+  messagingSenderId: formatted(matches(DIGITS), 'a sender id of decimal digits', true),
+});
+
 // ---- the file ----
 
 const adUnitList = z.array(
@@ -303,6 +331,8 @@ const projectSchema = z.strictObject({
     dsn: formatted(matches(DSN), 'a DSN "https://<32 hex digits>@<host>/<project number>"'),
   }),
   rateApp: z.strictObject({ minDays: count, remindDays: count, message: z.string() }),
+  // Optional: without it the web build starts no Firebase app.
+  firebaseWeb: firebaseWeb.nullable().optional(),
   ads: z.strictObject({
     networks: z.array(z.literal('admob')),
     bannerUnits: adUnitList,

@@ -395,6 +395,12 @@ const appConfig = once((): AppConfig => ({
     userId: '4821937',
     dsn: 'https://cc1e2e5a0a2224f7b3375802686cd2ee@o0.ingest.example.com/1234567',
   },
+  firebaseWeb: {
+    apiKey: 'AIzaFAKE-drawer-test-build-not-a-real-k',
+    appId: '1:000000000000:web:00000000000000000000fa4e',
+    projectId: 'demo-tessera-drawer',
+    messagingSenderId: '000000000000',
+  },
   environment: 'production',
   projectId: '3104582',
 }));

@@ -782,6 +782,7 @@ const appConfig = once((): AppConfig => ({
     userId: '4821937',
     dsn: 'https://cc1e2e5a0a2224f7b3375802686cd2ee@o0.ingest.example.com/1234567',
   },
+  firebaseWeb: null,
   environment: 'production',
   projectId: '3104582',
 }));
