@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { FakeSystemNavigation } from '../platform/fakes/fakes.ts';
 import { about, dashboard, DASHBOARD_ROUTE, PAGE_A, webView } from '../test/configFixture.ts';
 import { fakeTelemetry } from '../test/telemetryFixture.ts';
-import { describeActivity } from '../config/activity.ts';
 import { ActivityRouteObserver } from './activityRouteObserver.ts';
 import { Navigator, UnknownRouteError } from './navigator.ts';
 import { navigateTo, NavigationTracker } from './navigationTracker.ts';
@@ -11,7 +10,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup() {
   const activities = [dashboard(DASHBOARD_ROUTE), webView(PAGE_A), about()];
-  const { analytics, eventLogger, reportFailure, errorReporting } = fakeTelemetry();
+  const { analytics, eventLogger, reportFailure } = fakeTelemetry();
   const tracker = new NavigationTracker({ eventLogger, reportFailure });
   const observer = new ActivityRouteObserver(tracker, new Map(activities.map((a) => [a.route, a])));
   const system = new FakeSystemNavigation();
@@ -20,7 +19,7 @@ function setup() {
   navigator.attach();
   navigator.pushNamed(DASHBOARD_ROUTE);
   const events = () => analytics.events().map((e) => e.params.to);
-  return { navigator, observer, system, tracker, events, analytics, errorReporting };
+  return { navigator, observer, system, tracker, events, analytics };
 }
 
 describe('navigator', () => {
@@ -51,25 +50,6 @@ describe('navigator', () => {
     stopFirst();
     navigator.pop();
     expect(heard).toEqual(['first 2', 'second 2']);
-  });
-
-  it('a push the platform refuses leaves the stack as it was, so the protocol’s retry opens the screen once', async () => {
-    const { navigator, system, tracker, events, errorReporting } = setup();
-    const setDepth = system.setDepth.bind(system);
-    let refusals = 1;
-    system.setDepth = (depth) => {
-      if (refusals-- > 0)
-        throw new DOMException('Attempt to use history.pushState() too often', 'SecurityError');
-      setDepth(depth);
-    };
-    await navigateTo(tracker, navigator, webView(PAGE_A));
-    expect(navigator.entries.map((e) => e.view)).toEqual([`screen ${DASHBOARD_ROUTE}`, `screen ${PAGE_A}`]);
-    expect(system.depth).toBe(1);
-    // The failed attempt logged its event before the push threw; the retry logs the one of the navigation.
-    expect(events()).toEqual(['WebViewConfig', 'WebViewConfig']);
-    expect(errorReporting.captured.map((c) => c.failure.hint)).toEqual([
-      { exception: `Error when navigating to ${describeActivity(webView(PAGE_A))}` },
-    ]);
   });
 
   it('refuses a route that is not in the table', () => {

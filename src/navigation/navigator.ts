@@ -156,17 +156,8 @@ export class Navigator<TView> {
   private pushEntry(name: string | null, kind: RouteKind, view: TView): number {
     const previous = this.stack.at(-1) ?? null;
     const entry: NavigatorEntry<TView> = { id: this.nextId++, name, kind, view };
-    const before = this.stack;
-    this.stack = [...before, entry];
-    try {
-      this.system.setDepth(this.stack.length - 1);
-    } catch (error) {
-      // The platform refused the new entry (a browser that throttles history writes throws): the push did not
-      // happen, so a retry does not stack the same screen twice.
-      this.stack = before;
-      throw error;
-    }
-    this.changeListeners.emit();
+    this.stack = [...this.stack, entry];
+    this.changed();
     for (const observer of this.observers) observer.didPush(infoOf(entry), previous && infoOf(previous));
     return entry.id;
   }
