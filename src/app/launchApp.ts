@@ -5,6 +5,7 @@ import { installIconFonts } from '../shell/iconFonts.ts';
 import { createAppRoot } from './AppRoot.tsx';
 import { createPlatform } from './compositionRoot.ts';
 import { createServices } from './services.ts';
+import { installStandinSeams } from './standinSeams.ts';
 import { startApplication } from './startup.ts';
 
 export function launchApp(): void {
@@ -20,6 +21,7 @@ export function launchApp(): void {
     firebaseWeb: config.firebaseWeb,
   });
   const { services, adsStartup, ads } = createServices(platform);
+  if (import.meta.env.MODE === 'standin') installStandinSeams(services.tracker);
 
   void startApplication(
     {
