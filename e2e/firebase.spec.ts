@@ -55,8 +55,9 @@ test('Firebase starts with the build’s options, or logs why not, and the app r
 
   if (build.hasOptions) {
     await expect.poll(() => seen.firebaseChunk).toBe(true);
-    // The chunk is in; Firebase's start runs right after it, and a failure would be logged at once.
-    await page.waitForLoadState('networkidle');
+    // The chunk is in; Firebase's start runs right after it, and a failure would be logged at once. (Not a wait
+    // for a quiet network: the error reports' keepalive requests never count as finished in Chromium.)
+    await page.waitForTimeout(500);
     expect(seen.developer).not.toContain(FAILED);
   } else {
     await expect.poll(() => seen.developer).toContain(FAILED);
@@ -65,7 +66,7 @@ test('Firebase starts with the build’s options, or logs why not, and the app r
       'Error: this build has no web Firebase options (firebaseWeb in its project file)',
     );
     // Without options Firebase is not even loaded.
-    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
     expect(seen.firebaseChunk).toBe(false);
   }
   expect(seen.googleRequests).toEqual([]);
