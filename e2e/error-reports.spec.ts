@@ -2,7 +2,7 @@
 // navigation failure with its hint, uncaught errors and unhandled rejections, each with the build's release, user
 // and tags; and the one-in-ten sample of error events.
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
   activeRoute,
   activity,
@@ -42,13 +42,22 @@ test.beforeEach(async ({ page }) => {
   await withoutInterstitials(page);
 });
 
+/** Opens the app with the SDK's sampling draws under the test's control, and starts from an empty log. */
+async function openAppSampled(
+  page: Page,
+  request: APIRequestContext,
+  draw: Parameters<typeof controlErrorSampling>[1] = 'keepAll',
+): Promise<void> {
+  await controlErrorSampling(page, draw);
+  await openApp(page);
+  await clearLog(request);
+}
+
 test('a navigation that throws is reported once, with its stack, the release, the user and the tags', async ({
   page,
   request,
 }) => {
-  await controlErrorSampling(page);
-  await openApp(page);
-  await clearLog(request);
+  await openAppSampled(page, request);
   // Stand-in builds let a test make the next navigation's protocol throw, as a failing listener would.
   await page.evaluate(() => window.tesseraStandin!.failNextNavigation('e2e: a navigation listener failed'));
   await openFromDashboard(page, trails);
@@ -84,9 +93,7 @@ test('an uncaught error in a task and an unhandled rejection arrive as unhandled
   page,
   request,
 }) => {
-  await controlErrorSampling(page);
-  await openApp(page);
-  await clearLog(request);
+  await openAppSampled(page, request);
   // One after the other: right after a failing task the SDK ignores the window's next error signals for a moment.
   await page.evaluate(() => {
     void Promise.reject(new RangeError('e2e: a promise nobody waits for failed'));
@@ -116,9 +123,7 @@ test('about one error event in ten is sent; the SDK reports the rest as dropped 
   request,
 }) => {
   // Seeded draws: the same sample every run, still drawn by the SDK against its sample rate.
-  await controlErrorSampling(page, 'seeded');
-  await openApp(page);
-  await clearLog(request);
+  await openAppSampled(page, request, 'seeded');
   const total = 1000;
   // Distinct messages, or the SDK would drop repeats as duplicates; in bursts small enough for the transport,
   // which gives up on sends beyond the browser's budget of requests that outlive the page.
