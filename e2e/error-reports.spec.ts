@@ -137,7 +137,19 @@ test('about one error event in ten is sent; the SDK reports the rest as dropped 
     }, burst * 50);
     await page.waitForTimeout(250);
   }
-  // Hidden, the page sends the SDK's client report of what it dropped; again on each look, for drops since.
+  // Once the sends have settled (a client report sent while many events are on their way can be refused like
+  // them, and its counts would be lost), hiding the page sends the SDK's client report of what it dropped.
+  let sent = -1;
+  await expect
+    .poll(
+      async () => {
+        const before = sent;
+        sent = (await envelopeCounts(request)).events;
+        return sent === before;
+      },
+      { intervals: [1000], timeout: 30_000 },
+    )
+    .toBe(true);
   const reportDrops = () =>
     page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
@@ -146,10 +158,13 @@ test('about one error event in ten is sent; the SDK reports the rest as dropped 
   const accounted = (counts: EnvelopeCounts) =>
     counts.events + Object.values(counts.discarded).reduce((sum, quantity) => sum + quantity, 0);
   await expect
-    .poll(async () => {
-      await reportDrops();
-      return accounted(await envelopeCounts(request));
-    })
+    .poll(
+      async () => {
+        await reportDrops();
+        return accounted(await envelopeCounts(request));
+      },
+      { timeout: 15_000 },
+    )
     .toBe(total);
   const { discarded } = await envelopeCounts(request);
   // The sample is drawn before anything is sent. Of the events it kept, Chromium may refuse a few sends when many
