@@ -158,10 +158,11 @@ describe('nativeAdsSdk banners', () => {
     expect(a.heard).toEqual([]);
   });
 
-  it('a banner removed before its listeners are in place removes them once they are', async () => {
+  it('a banner removed before its listeners are in place asks for no ad and removes them once they are', async () => {
     const { plugin, banner } = setUp();
     plugin.listenerGate = deferred();
     const a = banner(box('a'));
+    await flushMicrotasks();
     a.ad.remove();
     plugin.listenerGate.resolve();
     await flushMicrotasks();

@@ -3,9 +3,10 @@
 // stay mounted under the one on top, each with its own banner, so this part decides which of the app's banners
 // the native one serves: the newest whose reserved box is on screen and uncovered. A banner whose box is covered
 // (a screen or a dialog over it) has the native banner hidden and resumed when its box shows again; a banner
-// that another one has displaced loses its ad and requests a new one when its box shows again. Every command
-// waits for the one before it: the plugin checks for an existing banner before its removal has run on the UI
-// thread, and its answer to a removal reaches us only after that.
+// that another one has displaced loses its ad and requests a new one when its box shows again. Every plugin
+// call waits for the answer to the one before it: the plugin decides between making a new banner and reloading
+// the one it has on its own thread, where a removal asked for just before may not have run yet on the UI
+// thread; its answer to the removal comes only after the removal has run.
 import { BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 import type { AdMobError, BannerAd, BannerAdListener, BannerAdOptions } from '../adsSdk.ts';
 import { AdListeners, adMobError, eventText, type AdMobSurface } from './admobSurface.ts';
@@ -207,6 +208,14 @@ export class NativeBanners {
 
   private async request(banner: Banner): Promise<void> {
     await banner.listeners.ready();
+    if (!banner.wanted) {
+      // Removed while its listeners were being added: no ad to ask for.
+      if (this.nativeFor === banner) {
+        this.nativeFor = null;
+        this.nativeShown = false;
+      }
+      return;
+    }
     let margin = 0;
     try {
       margin = Math.max(0, Math.round(this.placement.bottomMargin(banner.options.container)));
