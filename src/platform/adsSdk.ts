@@ -2,7 +2,8 @@
 // Capacitor AdMob plugin (`initialize`, `requestConsentInfo`, `showConsentForm`, `showBanner`/`removeBanner`,
 // `prepareInterstitial`/`showInterstitial` and the plugin's event names), so the native adapter stays a thin
 // mapping. Where the plugin reports through global events, the port hands each ad its own listener; the native
-// adapter routes the plugin's events (which carry the ad unit id) to them.
+// adapter routes the plugin's events to them (most of them do not say which ad they belong to: the adapter knows
+// which banner the one native banner serves and which interstitial is on screen).
 
 /** The consent platform's status, with the plugin's values. */
 export type ConsentStatus = 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED' | 'UNKNOWN';
@@ -35,7 +36,8 @@ export interface BannerAdOptions {
   readonly adSize: 'BANNER';
   /**
    * The element the ad view goes into once the ad has loaded (the box that the banner view reserves). The
-   * web preview draws into it; the native adapter places its overlay at the bottom instead.
+   * web preview draws into it; the native adapter draws its banner over the web view at the box's place, and
+   * keeps it out of sight while the box is off screen or covered.
    */
   readonly container: HTMLElement;
 }
