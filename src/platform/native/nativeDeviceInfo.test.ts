@@ -18,9 +18,12 @@ describe('nativeDeviceInfo', () => {
     ['no level', { platform: 'android' }],
     ['a level of 0', { platform: 'android', androidSDKVersion: 0 }],
     ['a fractional level', { platform: 'android', androidSDKVersion: 33.5 }],
-  ] as const)('fails when Android gives %s, rather than pass for a non-Android device', async (_name, info) => {
-    await expect(nativeDeviceInfo(device(info)).androidApiLevel()).rejects.toThrow('Android API level');
-  });
+  ] as const)(
+    'fails when Android gives %s, rather than pass for a non-Android device',
+    async (_name, info) => {
+      await expect(nativeDeviceInfo(device(info)).androidApiLevel()).rejects.toThrow('Android API level');
+    },
+  );
 
   it('fails when the plugin does', async () => {
     const failing: DevicePluginSurface = { getInfo: () => Promise.reject(new Error('bridge gone')) };

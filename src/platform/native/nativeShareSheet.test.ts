@@ -24,7 +24,8 @@ describe('nativeShareSheet', () => {
   });
 
   it('settles quietly when the user closes the sheet, and fails on anything else', async () => {
-    const rejecting = (message: string) => nativeShareSheet({ share: () => Promise.reject(new Error(message)) });
+    const rejecting = (message: string) =>
+      nativeShareSheet({ share: () => Promise.reject(new Error(message)) });
     await expect(rejecting('Share canceled').shareText(TEXT, SUBJECT)).resolves.toBeUndefined();
     await expect(rejecting('Can’t share').shareText(TEXT, SUBJECT)).rejects.toThrow('Can’t share');
   });
