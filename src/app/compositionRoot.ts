@@ -1,5 +1,7 @@
-// The one place that picks the platform's adapters. The web build is the only one so far; the native shell
-// will choose its own adapters here when it lands.
+// The one place that picks the platform's adapters: the native ones when the app runs in the Capacitor shell, the
+// web ones in the browser. Both share the browser's adapters where the shell's web view is the platform itself:
+// clock, timers, random, logs, locales, the UI toolkit, the assets and the web views; error reporting is the same
+// Sentry adapter, whose SDK starts the native SDK itself in the shell.
 import type { FirebaseWebOptions } from '../config/records.ts';
 import type { AdsSdk } from '../platform/adsSdk.ts';
 import type { AnalyticsSdk } from '../platform/analytics.ts';
@@ -27,7 +29,6 @@ import { webAdsPorts } from '../platform/web/webAdsPorts.ts';
 import { webShareSheet } from '../platform/web/webShareSheet.ts';
 import { shareDialogStore } from '../telemetry/shareDialogStore.ts';
 import { sentryErrorReporting } from '../platform/sentry/sentryErrorReporting.ts';
-import { errorReportingDsn } from '../platform/web/standinRouting.ts';
 import { historyNavigation } from '../platform/web/historyNavigation.ts';
 import { webHttpClient } from '../platform/web/webHttpClient.ts';
 import { localStoragePreferences } from '../platform/web/localStoragePreferences.ts';
@@ -38,6 +39,25 @@ import { webInAppReview } from '../platform/web/webInAppReview.ts';
 import { webToolkit } from '../platform/web/webToolkit.ts';
 import { webUrlLauncher } from '../platform/web/webUrlLauncher.ts';
 import { frameWebViews } from '../platform/web/frameWebView/frameWebViews.ts';
+import { adStatsReroute, errorReportingDsn, reroutedHttpClient } from '../platform/web/standinRouting.ts';
+import { nativeAppLifecycle, type AppStateSurface } from '../platform/native/nativeAppLifecycle.ts';
+import { nativeDeviceInfo, type DevicePluginSurface } from '../platform/native/nativeDeviceInfo.ts';
+import { nativeFirebase, type FirebaseAppSurface } from '../platform/native/nativeFirebase.ts';
+import { nativeHttpClient, type CapacitorHttpSurface } from '../platform/native/nativeHttpClient.ts';
+import {
+  nativeInAppReview,
+  type AppReviewSurface,
+  type PackageCheckSurface,
+} from '../platform/native/nativeInAppReview.ts';
+import { nativePreferences, type PreferencesPluginSurface } from '../platform/native/nativePreferences.ts';
+import { nativeShareSheet, type SharePluginSurface } from '../platform/native/nativeShareSheet.ts';
+import {
+  nativeSystemNavigation,
+  type AppBackSurface,
+  type SessionHistory,
+} from '../platform/native/nativeSystemNavigation.ts';
+import { nativeUrlLauncher, type AppLauncherSurface } from '../platform/native/nativeUrlLauncher.ts';
+import { Capacitor } from '@capacitor/core';
 import { fetchPageProbe } from '../platform/web/frameWebView/pageProbe.ts';
 
 export interface Platform {
@@ -72,7 +92,86 @@ export interface PlatformSettings {
   readonly firebaseWeb: FirebaseWebOptions | null;
 }
 
-export function createPlatform(settings: PlatformSettings): Platform {
+/** Where the app runs, as Capacitor tells it. */
+export interface PlatformRuntime {
+  /** True in the native shell (Android, iOS), false in the browser. */
+  isNativePlatform(): boolean;
+  /** "android", "ios" or "web". */
+  getPlatform(): string;
+}
+
+/** The native plugins' surfaces the native adapters use; each defaults to the real plugin. */
+export interface NativePlugins {
+  readonly app?: AppBackSurface & AppStateSurface;
+  readonly preferences?: PreferencesPluginSurface;
+  readonly device?: DevicePluginSurface;
+  readonly appLauncher?: AppLauncherSurface & PackageCheckSurface;
+  readonly share?: SharePluginSurface;
+  readonly http?: CapacitorHttpSurface;
+  readonly firebase?: FirebaseAppSurface;
+  readonly appReview?: AppReviewSurface;
+  /** The web view's session history, where remote pages in frames add their entries. */
+  readonly sessionHistory?: SessionHistory;
+}
+
+export interface PlatformChoice {
+  readonly runtime?: PlatformRuntime;
+  readonly plugins?: NativePlugins;
+}
+
+/** The adapters the browser and the shell share. */
+type SharedPorts = Pick<
+  Platform,
+  'clock' | 'timers' | 'random' | 'logSink' | 'deviceLocales' | 'toolkit' | 'errorReporting' | 'assets'
+>;
+
+function sharedPorts(): SharedPorts {
+  return {
+    clock: webClock,
+    timers: webTimers,
+    random: webRandom,
+    logSink: webLogSink,
+    // The shell's web view reports the device's own list of languages, the whole list and synchronously, as the
+    // locale rule reads it once at start.
+    deviceLocales: browserLocales,
+    toolkit: webToolkit(),
+    errorReporting: sentryErrorReporting({
+      timers: webTimers,
+      dsnFor: (configured) =>
+        errorReportingDsn(import.meta.env.VITE_ERROR_REPORTING_DSN, configured, window.location.origin),
+      log: (text) => webLogSink.write('console', text),
+    }),
+    assets: webAssetBundle(),
+  };
+}
+
+function webViewsOver(shared: SharedPorts, sessionHistory: SystemNavigation['frameHistory']): WebViewFactory {
+  return frameWebViews({
+    assets: shared.assets,
+    appOrigin: window.location.origin,
+    timers: webTimers,
+    probe: fetchPageProbe(),
+    sessionHistory,
+  });
+}
+
+function analyticsOver(http: HttpClient): AnalyticsSdk {
+  return collectorAnalytics(import.meta.env.VITE_ANALYTICS_COLLECTOR || undefined, {
+    http,
+    developerLog: (text) => webLogSink.write('developer', text),
+  });
+}
+
+/** The web build's adapters, or, in the native shell, the native ones. */
+export function createPlatform(settings: PlatformSettings, choice: PlatformChoice = {}): Platform {
+  const runtime = choice.runtime ?? Capacitor;
+  return runtime.isNativePlatform()
+    ? nativePlatform(settings, runtime.getPlatform() === 'ios' ? 'ios' : 'android', choice.plugins ?? {})
+    : webPlatform(settings);
+}
+
+function webPlatform(settings: PlatformSettings): Platform {
+  const shared = sharedPorts();
   const systemNavigation = historyNavigation();
   const ads = webAdsPorts({
     timers: webTimers,
@@ -80,29 +179,13 @@ export function createPlatform(settings: PlatformSettings): Platform {
     adStatsOrigin: import.meta.env.VITE_ADSTATS_ORIGIN,
     backButton: systemNavigation,
   });
-  const assets = webAssetBundle();
   return {
+    ...shared,
     name: 'web',
-    clock: webClock,
-    timers: webTimers,
-    random: webRandom,
-    logSink: webLogSink,
     preferences: localStoragePreferences(),
-    deviceLocales: browserLocales,
     systemNavigation,
-    toolkit: webToolkit(),
-    analytics: collectorAnalytics(import.meta.env.VITE_ANALYTICS_COLLECTOR || undefined, {
-      http: webHttpClient({ timers: webTimers }),
-      developerLog: (text) => webLogSink.write('developer', text),
-    }),
-    errorReporting: sentryErrorReporting({
-      timers: webTimers,
-      dsnFor: (configured) =>
-        errorReportingDsn(import.meta.env.VITE_ERROR_REPORTING_DSN, configured, window.location.origin),
-      log: (text) => webLogSink.write('console', text),
-    }),
+    analytics: analyticsOver(webHttpClient({ timers: webTimers })),
     firebase: webFirebase(settings.firebaseWeb),
-    assets,
     urlLauncher: webUrlLauncher(),
     inAppReview: webInAppReview,
     shareSheet: webShareSheet({ fallback: (text, subject) => shareDialogStore.open(text, subject) }),
@@ -111,12 +194,50 @@ export function createPlatform(settings: PlatformSettings): Platform {
     appLifecycle: ads.appLifecycle,
     deviceInfo: ads.deviceInfo,
     hostChannel: ads.hostChannel,
-    webViews: frameWebViews({
-      assets,
-      appOrigin: window.location.origin,
-      timers: webTimers,
-      probe: fetchPageProbe(),
-      sessionHistory: systemNavigation.frameHistory,
-    }),
+    webViews: webViewsOver(shared, systemNavigation.frameHistory),
+  };
+}
+
+function nativePlatform(
+  settings: PlatformSettings,
+  name: 'android' | 'ios',
+  plugins: NativePlugins,
+): Platform {
+  const shared = sharedPorts();
+  const systemNavigation = nativeSystemNavigation({ app: plugins.app, history: plugins.sessionHistory });
+  const http = nativeHttpClient({ timers: webTimers, http: plugins.http });
+  // The stand-in server of a development build is named by its origin here: the shell's own origin serves the
+  // app's files only.
+  const reroute = adStatsReroute(
+    import.meta.env.VITE_ADSTATS_ORIGIN,
+    settings.adStatsBaseUrl,
+    window.location.origin,
+  );
+  // wired when the native ads SDK and host channel adapters land: until then the preview ads (closing on the
+  // back button through holdBack) and the host channel that answers true.
+  const ads = webAdsPorts({
+    timers: webTimers,
+    adStatsBaseUrl: settings.adStatsBaseUrl,
+    adStatsOrigin: import.meta.env.VITE_ADSTATS_ORIGIN,
+    backButton: systemNavigation,
+  });
+  return {
+    ...shared,
+    name,
+    preferences: nativePreferences(plugins.preferences),
+    systemNavigation,
+    analytics: analyticsOver(http),
+    firebase: nativeFirebase(plugins.firebase),
+    urlLauncher: nativeUrlLauncher(plugins.appLauncher),
+    inAppReview: nativeInAppReview({ review: plugins.appReview, packages: plugins.appLauncher }),
+    shareSheet: nativeShareSheet(plugins.share),
+    adsSdk: ads.adsSdk,
+    http: reroutedHttpClient(http, reroute),
+    appLifecycle: nativeAppLifecycle(plugins.app),
+    deviceInfo: nativeDeviceInfo(plugins.device),
+    hostChannel: ads.hostChannel,
+    // wired when the remote-links hook lands: the web views are the browser's, whose remote pages' links the
+    // hook hands to the link router.
+    webViews: webViewsOver(shared, systemNavigation.frameHistory),
   };
 }
