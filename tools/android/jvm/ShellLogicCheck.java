@@ -102,12 +102,17 @@ public final class ShellLogicCheck {
         expect("development server page", live.decide("http://192.168.1.20:5173/index.html"), Decision.LOAD);
         expect("same host, other port", live.decide("http://192.168.1.20/"), Decision.CANCEL);
 
+        // Capacitor may serve the app under a scheme of its own.
+        RemoteLinkRules custom = new RemoteLinkRules("app://localhost");
+        expect("custom scheme page", custom.decide("app://localhost/index.html"), Decision.LOAD);
+        expect("custom scheme, other host", custom.decide("app://elsewhere/"), Decision.CANCEL);
+
         boolean refused = false;
         try {
-            new RemoteLinkRules("capacitor-electron://-");
+            new RemoteLinkRules("localhost");
         } catch (IllegalArgumentException expected) {
             refused = true;
         }
-        expect("an app address that is no web address is refused", refused, true);
+        expect("an app address without an origin is refused", refused, true);
     }
 }

@@ -27,11 +27,11 @@ public final class RemoteLinkRules {
 
     private final String appOrigin;
 
-    /** {@code appUrl}: the address the app is served from (Capacitor's local server, or a development server). */
+    /** {@code appUrl}: where the app is served from (Capacitor's local server, or a development server). */
     public RemoteLinkRules(String appUrl) {
-        String origin = webOrigin(appUrl);
+        String origin = origin(appUrl);
         if (origin == null) {
-            throw new IllegalArgumentException("Not a web address: " + appUrl);
+            throw new IllegalArgumentException("No origin in the app's address: " + appUrl);
         }
         this.appOrigin = origin;
     }
@@ -41,7 +41,7 @@ public final class RemoteLinkRules {
         if ("data".equals(scheme) || "blob".equals(scheme)) {
             return Decision.PLATFORM_DEFAULT;
         }
-        return appOrigin.equals(webOrigin(address)) ? Decision.LOAD : Decision.CANCEL;
+        return appOrigin.equals(origin(address)) ? Decision.LOAD : Decision.CANCEL;
     }
 
     /** The lower-case scheme of an absolute address, or null when it has none. */
@@ -61,12 +61,13 @@ public final class RemoteLinkRules {
     }
 
     /**
-     * "scheme://host[:port]" of an http or https address, lower case and without the scheme's default port; null
-     * for any other address. The authority is compared whole: one with user information never equals the app's.
+     * "scheme://host[:port]" of an address with an authority, lower case and without http's or https's default
+     * port; null for an address without one. The authority is compared whole: one with user information never
+     * equals the app's.
      */
-    static String webOrigin(String address) {
+    static String origin(String address) {
         String scheme = scheme(address);
-        if (!"http".equals(scheme) && !"https".equals(scheme)) {
+        if (scheme == null) {
             return null;
         }
         String rest = address.substring(scheme.length() + 1);
@@ -78,8 +79,8 @@ public final class RemoteLinkRules {
             end++;
         }
         String authority = rest.substring(2, end).toLowerCase(Locale.ROOT);
-        String defaultPort = "http".equals(scheme) ? ":80" : ":443";
-        if (authority.endsWith(defaultPort)) {
+        String defaultPort = "http".equals(scheme) ? ":80" : "https".equals(scheme) ? ":443" : null;
+        if (defaultPort != null && authority.endsWith(defaultPort)) {
             authority = authority.substring(0, authority.length() - defaultPort.length());
         }
         return authority.isEmpty() ? null : scheme + "://" + authority;
