@@ -1,0 +1,88 @@
+package app.tessera.shell;
+
+import java.util.Locale;
+
+/**
+ * What the shell's web view does with a navigation that reaches the plugin hook, decided at once from the address.
+ *
+ * <p>The system web view offers the hook only navigations that a page started itself: any of the app's own
+ * frame (the one that holds the native bridge), but of the frames inside it (the pages the app shows, the remote
+ * website with its own frames) only those to schemes other than http, https and about. A page's web links thus
+ * never get here and load in their frame, as the app's web view wants. What does get here is either the app's own
+ * origin, which always loads; a page's own generated content (data:, blob:), left to Capacitor, which loads it; or
+ * everything else: another site in the bridge's frame, which must never load there, or another scheme (mail,
+ * phone, store, intent, the app's own link scheme, local files), which no frame loads and only the app's link
+ * router can act on. Those are cancelled, and the plugin tells the router.
+ */
+public final class RemoteLinkRules {
+
+    public enum Decision {
+        /** The web view loads the address. */
+        LOAD,
+        /** Capacitor's own rule decides. */
+        PLATFORM_DEFAULT,
+        /** The web view stays where it is; the app's link router is told of the address. */
+        CANCEL,
+    }
+
+    private final String appOrigin;
+
+    /** {@code appUrl}: where the app is served from (Capacitor's local server, or a development server). */
+    public RemoteLinkRules(String appUrl) {
+        String origin = origin(appUrl);
+        if (origin == null) {
+            throw new IllegalArgumentException("No origin in the app's address: " + appUrl);
+        }
+        this.appOrigin = origin;
+    }
+
+    public Decision decide(String address) {
+        String scheme = scheme(address);
+        if ("data".equals(scheme) || "blob".equals(scheme)) {
+            return Decision.PLATFORM_DEFAULT;
+        }
+        return appOrigin.equals(origin(address)) ? Decision.LOAD : Decision.CANCEL;
+    }
+
+    /** The lower-case scheme of an absolute address, or null when it has none. */
+    static String scheme(String address) {
+        int colon = address.indexOf(':');
+        if (colon <= 0) {
+            return null;
+        }
+        for (int i = 0; i < colon; i++) {
+            char c = address.charAt(i);
+            boolean letter = (c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z');
+            if (!(letter || (i > 0 && ((c >= '0' && c <= '9') || c == '+' || c == '-' || c == '.')))) {
+                return null;
+            }
+        }
+        return address.substring(0, colon).toLowerCase(Locale.ROOT);
+    }
+
+    /**
+     * "scheme://host[:port]" of an address with an authority, lower case and without http's or https's default
+     * port; null for an address without one. The authority is compared whole: one with user information never
+     * equals the app's.
+     */
+    static String origin(String address) {
+        String scheme = scheme(address);
+        if (scheme == null) {
+            return null;
+        }
+        String rest = address.substring(scheme.length() + 1);
+        if (!rest.startsWith("//")) {
+            return null;
+        }
+        int end = 2;
+        while (end < rest.length() && "/?#\\".indexOf(rest.charAt(end)) < 0) {
+            end++;
+        }
+        String authority = rest.substring(2, end).toLowerCase(Locale.ROOT);
+        String defaultPort = "http".equals(scheme) ? ":80" : "https".equals(scheme) ? ":443" : null;
+        if (defaultPort != null && authority.endsWith(defaultPort)) {
+            authority = authority.substring(0, authority.length() - defaultPort.length());
+        }
+        return authority.isEmpty() ? null : scheme + "://" + authority;
+    }
+}
