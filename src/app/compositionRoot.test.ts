@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import type { LifecycleState } from '../platform/appLifecycle.ts';
+import { FakeAdMobPlugin } from '../platform/fakes/fakeAdMobPlugin.ts';
 import { createPlatform, type NativePlugins, type PlatformRuntime } from './compositionRoot.ts';
 
 const SETTINGS = { adStatsBaseUrl: 'https://ads.example.com', firebaseWeb: null };
@@ -9,6 +10,7 @@ const SETTINGS = { adStatsBaseUrl: 'https://ads.example.com', firebaseWeb: null 
 function fakePlugins() {
   const calls: string[] = [];
   const listeners = new Map<string, (event: never) => void>();
+  const admob = new FakeAdMobPlugin();
   const plugins: NativePlugins = {
     app: {
       addListener: async (eventName: string, listener: (event: never) => void) => {
@@ -40,9 +42,19 @@ function fakePlugins() {
     firebase: { getName: async () => (calls.push('FirebaseApp.getName'), { name: '[DEFAULT]' }) },
     appReview: { requestReview: async () => void calls.push('AppReview.requestReview') },
     sessionHistory: { length: 1, go: () => {} },
+    admob,
+    hostPlugins: (channel) => ({
+      deleteTCString: async () => (calls.push(`${channel}.deleteTCString`), { value: true }),
+    }),
+    remoteLinks: {
+      addListener: async (eventName) => (
+        calls.push(`RemoteLinks.addListener ${eventName}`),
+        { remove: async () => {} }
+      ),
+    },
   };
   const emit = (eventName: string, event: unknown) => listeners.get(eventName)?.(event as never);
-  return { plugins, calls, emit };
+  return { plugins, calls, emit, admob };
 }
 
 const runtime = (platform: string): PlatformRuntime => ({
@@ -52,9 +64,12 @@ const runtime = (platform: string): PlatformRuntime => ({
 
 describe('createPlatform', () => {
   it('picks the native adapters in the shell', async () => {
-    const { plugins, calls, emit } = fakePlugins();
+    const { plugins, calls, emit, admob } = fakePlugins();
     const platform = createPlatform(SETTINGS, { runtime: runtime('android'), plugins });
     expect(platform.name).toBe('android');
+    await platform.adsSdk.initialize();
+    expect(admob.log).toEqual(['initialize']);
+    await expect(platform.hostChannel.invoke('ump_outdate', 'deleteTCString')).resolves.toBe(true);
 
     expect(Object.fromEntries(await platform.preferences.load())).toEqual({ rateApp_launches: 4 });
     await expect(platform.deviceInfo.androidApiLevel()).resolves.toBe(33);
@@ -79,6 +94,8 @@ describe('createPlatform', () => {
 
     expect(calls).toEqual([
       'App.addListener backButton',
+      'RemoteLinks.addListener navigationCancelled',
+      'ump_outdate.deleteTCString',
       'Preferences.keys',
       'Device.getInfo',
       'AppLauncher.canOpenUrl https://example.com/',
@@ -99,7 +116,7 @@ describe('createPlatform', () => {
   });
 
   it('keeps the web adapters in the browser, leaving every native plugin alone', async () => {
-    const { plugins, calls } = fakePlugins();
+    const { plugins, calls, admob } = fakePlugins();
     const platform = createPlatform(SETTINGS, { runtime: runtime('web'), plugins });
     expect(platform.name).toBe('web');
     await platform.preferences.load();
@@ -108,5 +125,6 @@ describe('createPlatform', () => {
     platform.appLifecycle.subscribe(() => {});
     platform.systemNavigation.onBack(() => {});
     expect(calls).toEqual([]);
+    expect(admob.calls).toEqual([]);
   });
 });

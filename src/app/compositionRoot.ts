@@ -58,6 +58,10 @@ import {
 } from '../platform/native/nativeSystemNavigation.ts';
 import { nativeUrlLauncher, type AppLauncherSurface } from '../platform/native/nativeUrlLauncher.ts';
 import { Capacitor } from '@capacitor/core';
+import type { AdMobSurface } from '../platform/native/admobSurface.ts';
+import { nativeAdsSdk } from '../platform/native/nativeAdsSdk.ts';
+import { nativeHostChannel, type HostPlugins } from '../platform/native/nativeHostChannel.ts';
+import { nativeRemoteLinks, type RemoteLinksPlugin } from '../platform/native/nativeRemoteLinks.ts';
 import { fetchPageProbe } from '../platform/web/frameWebView/pageProbe.ts';
 
 export interface Platform {
@@ -110,6 +114,9 @@ export interface NativePlugins {
   readonly http?: CapacitorHttpSurface;
   readonly firebase?: FirebaseAppSurface;
   readonly appReview?: AppReviewSurface;
+  readonly admob?: AdMobSurface;
+  readonly hostPlugins?: HostPlugins;
+  readonly remoteLinks?: RemoteLinksPlugin;
   /** The web view's session history, where remote pages in frames add their entries. */
   readonly sessionHistory?: SessionHistory;
 }
@@ -213,14 +220,6 @@ function nativePlatform(
     settings.adStatsBaseUrl,
     window.location.origin,
   );
-  // wired when the native ads SDK and host channel adapters land: until then the preview ads (closing on the
-  // back button through holdBack) and the host channel that answers true.
-  const ads = webAdsPorts({
-    timers: webTimers,
-    adStatsBaseUrl: settings.adStatsBaseUrl,
-    adStatsOrigin: import.meta.env.VITE_ADSTATS_ORIGIN,
-    backButton: systemNavigation,
-  });
   return {
     ...shared,
     name,
@@ -231,13 +230,16 @@ function nativePlatform(
     urlLauncher: nativeUrlLauncher(plugins.appLauncher),
     inAppReview: nativeInAppReview({ review: plugins.appReview, packages: plugins.appLauncher }),
     shareSheet: nativeShareSheet(plugins.share),
-    adsSdk: ads.adsSdk,
+    adsSdk: nativeAdsSdk({ plugin: plugins.admob }),
     http: reroutedHttpClient(http, reroute),
     appLifecycle: nativeAppLifecycle(plugins.app),
     deviceInfo: nativeDeviceInfo(plugins.device),
-    hostChannel: ads.hostChannel,
-    // wired when the remote-links hook lands: the web views are the browser's, whose remote pages' links the
-    // hook hands to the link router.
-    webViews: webViewsOver(shared, systemNavigation.frameHistory),
+    hostChannel: nativeHostChannel(plugins.hostPlugins),
+    // The iframe web views, with the addresses the shell's link hook cancels in remote pages handed to the link
+    // router of the page on top. Made once at start, so its listener is there before any page opens.
+    webViews: nativeRemoteLinks(webViewsOver(shared, systemNavigation.frameHistory), {
+      log: (text) => webLogSink.write('console', text),
+      plugin: plugins.remoteLinks,
+    }),
   };
 }
