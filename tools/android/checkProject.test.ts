@@ -97,6 +97,11 @@ function soundFiles(): Record<string, string | null> {
       "project(':example-plugin').projectDir = new File('../node_modules/@example/plugin/android')",
       '',
     ].join('\n'),
+    'android/app/src/main/assets/capacitor.config.json': JSON.stringify({
+      appId: 'com.example.fixture',
+      webDir: 'dist',
+      android: { allowMixedContent: false, useLegacyBridge: false },
+    }),
     'android/app/capacitor.build.gradle':
       "dependencies {\n    implementation project(':example-plugin')\n}\n",
     'android/app/build.gradle': 'android {\n    namespace = "com.example.fixture"\n}\n',
@@ -134,6 +139,7 @@ const edit = (name: string, from: string | RegExp, to: string) => (files: Files)
 };
 const MANIFEST_PATH = 'android/app/src/main/AndroidManifest.xml';
 const ACTIVITY_PATH = 'android/app/src/main/java/com/example/fixture/MainActivity.java';
+const CONFIG_PATH = 'android/app/src/main/assets/capacitor.config.json';
 const DEBUG_PATH = 'android/app/src/debug/res/xml/network_security_config.xml';
 
 describe('checkAndroidProject', () => {
@@ -249,6 +255,28 @@ describe('checkAndroidProject', () => {
       "debug config with the stand-in's subdomains",
       edit(DEBUG_PATH, '<domain>localhost', '<domain includeSubdomains="true">localhost'),
       'reach localhost and its subdomains over plain http',
+    ],
+    // ---- the web view's config ----
+    ['the synced config is missing', (f) => (f[CONFIG_PATH] = null), 'capacitor.config.json is missing'],
+    [
+      'a remote server',
+      edit(CONFIG_PATH, '"webDir"', '"server":{"url":"https://example.com"},"webDir"'),
+      'sets server.url',
+    ],
+    [
+      'navigation allowed to other hosts',
+      edit(CONFIG_PATH, '"webDir"', '"server":{"allowNavigation":["*.example.com"]},"webDir"'),
+      'sets server.allowNavigation',
+    ],
+    [
+      'mixed content',
+      edit(CONFIG_PATH, '"allowMixedContent":false', '"allowMixedContent":true'),
+      'allows mixed content',
+    ],
+    [
+      'the legacy bridge',
+      edit(CONFIG_PATH, '"useLegacyBridge":false', '"useLegacyBridge":true'),
+      'turns the legacy bridge on',
     ],
     // ---- AdMob ----
     [

@@ -4,6 +4,8 @@
 //   class in the package's Android sources, and its Gradle module included and depended on;
 // - the manifest: the INTERNET permission, the <queries> the URL launcher needs from Android 11 on, no cleartext
 //   traffic in release builds and cleartext only to the development stand-in in debug builds;
+// - the web view's config as synced: no remote server, no navigation allowed to other hosts, no mixed content,
+//   no legacy bridge (which would open the native bridge to every frame);
 // - the AdMob application id meta-data holds the id of the project file;
 // - MainActivity registers the app's local plugins before super.onCreate (they are in no generated list).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -275,6 +277,38 @@ export function checkManifest(rootDir: string): string[] {
   return problems;
 }
 
+// ---- the web view's config ----
+
+const SYNCED_CONFIG_FILE = 'android/app/src/main/assets/capacitor.config.json';
+
+/**
+ * The config the shell reads, as `cap sync` copied it. Capacitor lets the native bridge answer the app's own
+ * origin, `server.url` and the `allowNavigation` hosts; the legacy bridge answers every page and frame.
+ */
+export function checkCapacitorConfig(rootDir: string): string[] {
+  const config = readJson(path.join(rootDir, SYNCED_CONFIG_FILE));
+  if (!isRecord(config)) return [`${SYNCED_CONFIG_FILE} is missing or not a JSON object: ${SYNC_HINT}`];
+  const server = isRecord(config.server) ? config.server : {};
+  const android = isRecord(config.android) ? config.android : {};
+  const problems: string[] = [];
+  if (server.url !== undefined)
+    problems.push(
+      `${SYNCED_CONFIG_FILE} sets server.url: the shell would load a remote site with the native bridge`,
+    );
+  if (server.allowNavigation !== undefined)
+    problems.push(
+      `${SYNCED_CONFIG_FILE} sets server.allowNavigation: those hosts would reach the native bridge`,
+    );
+  if (server.cleartext === true) problems.push(`${SYNCED_CONFIG_FILE} sets server.cleartext`);
+  if (android.allowMixedContent === true || config.allowMixedContent === true)
+    problems.push(`${SYNCED_CONFIG_FILE} allows mixed content`);
+  if (android.useLegacyBridge === true)
+    problems.push(
+      `${SYNCED_CONFIG_FILE} turns the legacy bridge on: every frame would reach the native bridge`,
+    );
+  return problems;
+}
+
 // ---- AdMob application id ----
 
 /** An aapt string value as the app reads it: quotes removed, the common escapes undone. */
@@ -395,6 +429,7 @@ export function checkAndroidProject(options: CheckOptions): CheckGroup[] {
   return [
     { name: 'Capacitor plugins', problems: checkPlugins(options.rootDir) },
     { name: 'manifest', problems: checkManifest(options.rootDir) },
+    { name: 'Capacitor config', problems: checkCapacitorConfig(options.rootDir) },
     { name: 'AdMob application id', problems: checkAdMobAppId(options.rootDir, options.admobAppId) },
     { name: 'MainActivity', problems: checkMainActivity(options.rootDir) },
   ];
