@@ -50,6 +50,10 @@ export default tseslint.config(
       '.test-output',
       'downloaded_assets',
       'assets',
+      // What `cap sync` copies or writes into the Android project: the web build and Cordova's plugin folder.
+      'android/app/src/main/assets',
+      'android/capacitor-cordova-android-plugins',
+      'android/**/build',
     ],
   },
   js.configs.recommended,

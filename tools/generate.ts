@@ -3,10 +3,15 @@
 // FILE defaults to the sample build's app.project.json, the output to src/config/generated/appConfig.ts.
 // On any error nothing is written. --check-only writes nothing either: it fails when the existing module differs
 // from what the project file generates (the build runs it so a stale module never ships).
+// The Android shell ships the app built from src/config/generated/appConfig.ts, so when that is the output the
+// generator also writes (or checks) the shell's files that follow the build: capacitor.config.json, the Android
+// app's string resources (names, AdMob application id) and android/app/build-values.properties (store id,
+// version). A test build's module (--out elsewhere) leaves them alone.
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { SAMPLE_BUILD } from './builds.ts';
-import { generateModule, repoPath } from './generator/build.ts';
+import { generateAndroidFiles, generateModule, repoPath } from './generator/build.ts';
+import { REPO_ROOT } from './builds.ts';
 
 interface Arguments {
   readonly projectFile: string;
@@ -59,6 +64,20 @@ function writeAtomically(file: string, text: string): void {
   }
 }
 
+/** The files one run generates: the module, and the Android shell's files when the module is the app's own. */
+function generatedFiles(parsed: Arguments): { file: string; text: string }[] | readonly string[] {
+  const module = generateModule(parsed.projectFile, { outFile: parsed.outFile });
+  if (!module.ok) return module.errors;
+  const files = [{ file: parsed.outFile, text: module.text }];
+  if (parsed.outFile !== SAMPLE_BUILD.moduleFile) return files;
+  const android = generateAndroidFiles(parsed.projectFile);
+  if (!android.ok) return android.errors;
+  return [
+    ...files,
+    ...android.files.map(({ path: name, text }) => ({ file: path.join(REPO_ROOT, name), text })),
+  ];
+}
+
 function main(args: readonly string[]): number {
   const parsed = parseArguments(args);
   if (typeof parsed === 'string') {
@@ -66,26 +85,33 @@ function main(args: readonly string[]): number {
     return 1;
   }
   const projectName = repoPath(parsed.projectFile);
-  const outName = repoPath(parsed.outFile);
-  const result = generateModule(parsed.projectFile, { outFile: parsed.outFile });
-  if (!result.ok) {
-    for (const error of result.errors) process.stderr.write(`${error}\n`);
-    const count = result.errors.length;
+  const files = generatedFiles(parsed);
+  if (files.some((entry) => typeof entry === 'string')) {
+    const errors = files as readonly string[];
+    for (const error of errors) process.stderr.write(`${error}\n`);
+    const count = errors.length;
     process.stderr.write(`${count} ${count === 1 ? 'error' : 'errors'} in ${projectName}; nothing written\n`);
     return 1;
   }
+  const outputs = files as { file: string; text: string }[];
   if (parsed.checkOnly) {
-    const current = readOrNull(parsed.outFile);
-    if (current !== result.text) {
+    let stale = 0;
+    for (const { file, text } of outputs) {
+      const current = readOrNull(file);
+      if (current === text) {
+        process.stdout.write(`${repoPath(file)} is up to date with ${projectName}\n`);
+        continue;
+      }
+      stale++;
       const state = current === null ? 'is missing' : `is stale: it does not match ${projectName}`;
-      process.stderr.write(`${outName} ${state}; run \`npm run generate\` and commit the result\n`);
-      return 1;
+      process.stderr.write(`${repoPath(file)} ${state}; run \`npm run generate\` and commit the result\n`);
     }
-    process.stdout.write(`${outName} is up to date with ${projectName}\n`);
-    return 0;
+    return stale === 0 ? 0 : 1;
   }
-  writeAtomically(parsed.outFile, result.text);
-  process.stdout.write(`wrote ${outName}\n`);
+  for (const { file, text } of outputs) {
+    writeAtomically(file, text);
+    process.stdout.write(`wrote ${repoPath(file)}\n`);
+  }
   return 0;
 }
 

@@ -1,9 +1,11 @@
-// npm test: type check, lint, unit and component tests, build, end-to-end tests, then one line of totals.
+// npm test: type check, lint, unit and component tests, build, end-to-end tests, the Android project, then one
+// line of totals.
 // Each stage shows its own output. Type check, lint and build count as one check each; the test runners add
 // their test counts. A stage that cannot run, or whose runner fails without naming a failing test, still counts
 // as a failure, so the totals never read as a pass when something went wrong.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { androidStage } from './android/stage.ts';
 import { ensureChromium } from './chromium.ts';
 import { binEntry, runNode } from './node-run.ts';
 import type { RunResult } from './node-run.ts';
@@ -132,7 +134,7 @@ const VITEST_JSON = `${OUTPUT_DIR}/vitest.json`;
 const PLAYWRIGHT_JSON = `${OUTPUT_DIR}/playwright.json`;
 
 function heading(step: number, title: string, command: string): void {
-  console.log(`\n=== [${step}/5] ${title}: ${command}\n`);
+  console.log(`\n=== [${step}/6] ${title}: ${command}\n`);
 }
 
 function readJson(file: string): unknown {
@@ -247,6 +249,10 @@ async function main(): Promise<number> {
       stages.push(testStageResult(e2eName, playwright, report, { requireExecuted: true }));
     }
   }
+
+  // After the end-to-end tests: its production build replaces the stand-in build they serve from dist.
+  heading(6, 'Android', 'production build, cap sync android, the committed project unchanged, checkProject');
+  stages.push(await androidStage());
 
   const summary = summarize(stages);
   console.log('');

@@ -3,8 +3,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { REPO_ROOT, SAMPLE_BUILD } from '../builds.ts';
+import { emitAndroidFiles } from './android.ts';
+import type { GeneratedFile } from './android.ts';
 import { emitAppConfigModule } from './emit.ts';
 import { parseProject } from './schema.ts';
+import type { Project } from './schema.ts';
 import { validateProject } from './validate.ts';
 
 const CONFIG_DIR = path.join(REPO_ROOT, 'src/config');
@@ -41,11 +44,15 @@ function lineAndColumn(text: string, position: number): string {
   return `line ${line}, column ${column}`;
 }
 
+type LoadResult =
+  | { readonly ok: true; readonly project: Project; readonly name: string }
+  | { readonly ok: false; readonly errors: readonly string[] };
+
 /**
- * The generated module for the project file at `projectFile`, or the error lines. A JSON syntax error is
- * reported by position only: the parser's own message quotes the file's text, which may hold secrets.
+ * The checked project of the file at `projectFile`, or the error lines. A JSON syntax error is reported by
+ * position only: the parser's own message quotes the file's text, which may hold secrets.
  */
-export function generateModule(projectFile: string, options: GenerateOptions = {}): GenerateResult {
+function loadProject(projectFile: string, options: GenerateOptions): LoadResult {
   const name = repoPath(projectFile);
   let text: string;
   try {
@@ -69,12 +76,33 @@ export function generateModule(projectFile: string, options: GenerateOptions = {
     ...(options.iconMetadataPath !== undefined ? { iconMetadataPath: options.iconMetadataPath } : {}),
   });
   if (errors.length > 0) return { ok: false, errors };
+  // A file outside the repository is named by its file name only: machine paths stay out of generated files.
+  return { ok: true, project: parsed.project, name: path.isAbsolute(name) ? path.basename(name) : name };
+}
+
+/** The generated module for the project file at `projectFile`, or the error lines. */
+export function generateModule(projectFile: string, options: GenerateOptions = {}): GenerateResult {
+  const loaded = loadProject(projectFile, options);
+  if (!loaded.ok) return loaded;
   return {
     ok: true,
-    text: emitAppConfigModule(parsed.project, {
-      // A file outside the repository is named by its file name only: machine paths stay out of the module.
-      projectFile: path.isAbsolute(name) ? path.basename(name) : name,
+    text: emitAppConfigModule(loaded.project, {
+      projectFile: loaded.name,
       configImport: configImportFor(options.outFile ?? SAMPLE_BUILD.moduleFile),
     }),
   };
+}
+
+export type GenerateAndroidResult =
+  | { readonly ok: true; readonly files: readonly GeneratedFile[] }
+  | { readonly ok: false; readonly errors: readonly string[] };
+
+/** The native shell's generated files for the project file at `projectFile`, or the error lines. */
+export function generateAndroidFiles(
+  projectFile: string,
+  options: GenerateOptions = {},
+): GenerateAndroidResult {
+  const loaded = loadProject(projectFile, options);
+  if (!loaded.ok) return loaded;
+  return { ok: true, files: emitAndroidFiles(loaded.project, loaded.name) };
 }

@@ -4,6 +4,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from '../builds.ts';
+import { ANDROID_BUILD_VALUES_FILE, ANDROID_STRINGS_FILE } from './android.ts';
 import { generateModule, repoPath } from './build.ts';
 import { readFixture, scratchDir, writeProjectCopy } from './fixture.ts';
 
@@ -74,6 +75,18 @@ describe('node tools/generate.ts', () => {
     }
   });
 
+  it("leaves the Android shell's files alone when the module goes elsewhere", () => {
+    const shellFiles = ['capacitor.config.json', ANDROID_STRINGS_FILE, ANDROID_BUILD_VALUES_FILE];
+    const read = () => shellFiles.map((file) => readFileSync(path.join(REPO_ROOT, file), 'utf8'));
+    const before = read();
+    const { file, out } = project((p) => {
+      p.appName = 'Another App';
+      p.applicationId = 'com.example.another';
+    });
+    expect(run(file, '--out', out).status).toBe(0);
+    expect(read()).toEqual(before);
+  });
+
   it('refuses an unknown option', () => {
     const result = run('--force');
     expect(result.status).toBe(1);
@@ -103,6 +116,18 @@ describe('node tools/generate.ts --check-only', () => {
       `${repoPath(out)} is stale: it does not match ${repoPath(file)}; run \`npm run generate\` and commit the result\n`,
     );
     expect(readFileSync(out, 'utf8')).toBe(before);
+  });
+
+  it("checks the Android shell's files with the app's own module", () => {
+    const result = run('--check-only');
+    expect(result.status).toBe(0);
+    for (const file of [
+      'src/config/generated/appConfig.ts',
+      'capacitor.config.json',
+      ANDROID_STRINGS_FILE,
+      ANDROID_BUILD_VALUES_FILE,
+    ])
+      expect(result.stdout).toContain(`${file} is up to date with app.project.json\n`);
   });
 
   it('fails when there is no module yet, without creating one', () => {

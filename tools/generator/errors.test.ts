@@ -346,6 +346,14 @@ describe.each<[string, (project: Json, dir: string) => void, readonly string[]]>
     ['ads.bannerUnits[0]: "ca-app-pub-123/456" is not an AdMob unit id "ca-app-pub-<16 digits>/<10 digits>"'],
   ],
   [
+    'AdMob unit id in place of the application id',
+    (p) => (p.ads.androidAppId = 'ca-app-pub-3940256099942544/3347511713'),
+    [
+      'ads.androidAppId: "ca-app-pub-3940256099942544/3347511713" is not an AdMob application id "ca-app-pub-<16 digits>~<10 digits>"',
+    ],
+  ],
+  ['no AdMob application id', (p) => delete p.ads.androidAppId, ['ads.androidAppId: is missing']],
+  [
     'DSN without project number',
     (p) => (p.errorReporting.dsn = 'https://0123456789abcdef0123456789abcdef@errors.example.com/'),
     [

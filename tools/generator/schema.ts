@@ -52,6 +52,7 @@ const matches = (pattern: RegExp) => (value: string) => pattern.test(value);
 const COLOUR = /^0x[0-9A-Fa-f]{8}$/;
 export const VERSION = /^\d+\.\d+\.\d+$/;
 const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
+const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 export const DSN = /^https:\/\/[0-9a-f]{32}@[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?(?::\d{1,5})?\/\d+$/;
 export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const SIGNING_KEY = /^[0-9a-f]{8}$/;
@@ -335,6 +336,11 @@ const projectSchema = z.strictObject({
   firebaseWeb: firebaseWeb.nullable().optional(),
   ads: z.strictObject({
     networks: z.array(z.literal('admob')),
+    // The Android app's AdMob application id: the ads SDK stops the app at launch without one.
+    androidAppId: formatted(
+      matches(ADMOB_APP_ID),
+      'an AdMob application id "ca-app-pub-<16 digits>~<10 digits>"',
+    ),
     bannerUnits: adUnitList,
     interstitialUnits: adUnitList,
     extraAdUnits: adUnitList,

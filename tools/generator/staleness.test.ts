@@ -1,9 +1,11 @@
 // The committed modules must be what the committed project files generate: a build never ships a stale one.
-// That holds for the sample build and for every test build under e2e/builds/.
+// That holds for the sample build and for every test build under e2e/builds/, and for the Android shell's
+// files that follow the sample build (its Capacitor config, names, AdMob id, store id and version).
 import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { expect, it } from 'vitest';
-import { SAMPLE_BUILD, TEST_BUILDS } from '../builds.ts';
-import { generateModule, repoPath } from './build.ts';
+import { REPO_ROOT, SAMPLE_BUILD, TEST_BUILDS } from '../builds.ts';
+import { generateAndroidFiles, generateModule, repoPath } from './build.ts';
 
 /** Where two texts first differ, as "line N", or null when they are equal. */
 function firstDifference(a: string, b: string): string | null {
@@ -32,4 +34,27 @@ it.each(
   const difference = firstDifference(committed, result.text);
   if (difference !== null)
     expect.fail(`${moduleName} is stale (first difference at ${difference}): run ${command}`);
+});
+
+const android = generateAndroidFiles(SAMPLE_BUILD.projectFile);
+
+it.each(android.ok ? android.files.map((file) => [file.path, file]) : [])(
+  `%s is generated from ${repoPath(SAMPLE_BUILD.projectFile)}`,
+  (name, file) => {
+    const full = path.join(REPO_ROOT, name);
+    const committed = existsSync(full) ? readFileSync(full, 'utf8') : null;
+    if (committed === null) expect.fail(`${name} is missing: run \`npm run generate\``);
+    const difference = firstDifference(committed, file.text);
+    if (difference !== null)
+      expect.fail(`${name} is stale (first difference at ${difference}): run \`npm run generate\``);
+  },
+);
+
+it('the Android shell has generated files', () => {
+  if (!android.ok) throw new Error(`the sample project has errors:\n${android.errors.join('\n')}`);
+  expect(android.files.map((file) => file.path)).toEqual([
+    'capacitor.config.json',
+    'android/app/src/main/res/values/strings.xml',
+    'android/app/build-values.properties',
+  ]);
 });
