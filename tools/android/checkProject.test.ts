@@ -31,6 +31,7 @@ ${['https', 'http', 'mailto', 'tel', 'sms', 'market']
         </intent>`,
   )
   .join('\n')}
+        <package android:name="com.android.vending" />
     </queries>
 </manifest>
 `;
@@ -216,6 +217,11 @@ describe('checkAndroidProject', () => {
         '<!-- $1 -->',
       ),
       'no <queries> intent VIEW of "mailto:"',
+    ],
+    [
+      'no query of the Play Store',
+      edit(MANIFEST_PATH, '<package android:name="com.android.vending" />', ''),
+      'no <queries> <package android:name="com.android.vending">',
     ],
     [
       'a query of another action',

@@ -32,6 +32,8 @@ export const LOCAL_PLUGINS = ['app.tessera.shell.UmpOutdatePlugin', 'app.tessera
 
 /** The intents the URL launcher asks about: a VIEW of each scheme. */
 export const QUERIED_SCHEMES = ['https', 'http', 'mailto', 'tel', 'sms', 'market'];
+/** Apps the shell asks about by package: the Play Store, whose presence says the in-app review flow exists. */
+export const QUERIED_PACKAGES = ['com.android.vending'];
 
 /** The hosts of the development stand-in, the only ones a debug build may reach over plain http. */
 export const STANDIN_HOSTS = ['127.0.0.1', '10.0.2.2', 'localhost'];
@@ -206,6 +208,12 @@ function hasViewQuery(manifest: string, scheme: string): boolean {
   );
 }
 
+function hasPackageQuery(manifest: string, name: string): boolean {
+  return elements(manifest, 'queries').some((queries) =>
+    elements(queries.inner, 'package').some((element) => attribute(element, 'android:name') === name),
+  );
+}
+
 /** What a network security config lets through in clear text: `base` for every host, else the listed hosts. */
 function cleartextOf(xml: string): { base: boolean; domains: { name: string; subdomains: boolean }[] } {
   const base = elements(xml, 'base-config').some(
@@ -239,6 +247,12 @@ export function checkManifest(rootDir: string): string[] {
     if (!hasViewQuery(manifest, scheme))
       problems.push(
         `${MANIFEST_FILE} has no <queries> intent VIEW of "${scheme}:": canOpenUrl answers false for it from Android 11 on`,
+      );
+  }
+  for (const name of QUERIED_PACKAGES) {
+    if (!hasPackageQuery(manifest, name))
+      problems.push(
+        `${MANIFEST_FILE} has no <queries> <package android:name="${name}">: from Android 11 on the app cannot see it is installed`,
       );
   }
   const application = applicationOf(manifest);

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { REPO_ROOT } from '../builds.ts';
 import { summarize } from '../test-all.ts';
 import type { Counts, StageResult } from '../test-all.ts';
+import { runNode } from '../node-run.ts';
 import { runProjectCheck } from './checkProject.ts';
 import { capSync, productionBuild } from './sync.ts';
 
@@ -107,7 +108,11 @@ export async function androidStage(): Promise<StageResult> {
     }
   }
 
-  // ---- Java of the shell: tools/android/javaCheck.ts (javac -Xlint:all -Werror, JVM tests) is added here ----
+  // The shell's own Java: compiled with javac -Xlint:all -Werror against real Capacitor sources and checked
+  // stubs, and its logic run on the JVM.
+  const java = await runNode(['tools/android/javaCheck.ts']);
+  if (java.code === 0) counts.passed++;
+  else fail('the Java check of the shell failed (tools/android/javaCheck.ts)');
 
   const ok = counts.failed === 0;
   return { name, kind: 'tests', ok, counts, ...(notes.length > 0 ? { note: notes.join('; ') } : {}) };
