@@ -44,6 +44,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-drawer',
+      'dist-bench',
       'node_modules',
       'test-results',
       'playwright-report',
