@@ -1,7 +1,11 @@
 // Times the dashboard's grid layout on long tile lists, to see that it stays linear in the number of tiles:
-// `node tools/bench-grid.ts`. Prints milliseconds per run for 1k, 10k and 100k tiles and the ratio of each
-// figure to the previous one (about 10 when linear, about 100 when quadratic).
+// `npm run bench:grid` (or `node tools/bench-grid.ts`). Prints milliseconds per run for 1k, 10k and 100k tiles and
+// the ratio of each figure to the previous one (about 10 when linear, about 100 when quadratic). A garbage
+// collection runs before each size, so the 100k figure does not pay for the garbage the smaller sizes left; the
+// script starts itself again with --expose-gc when Node was started without it.
+import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
 import { layoutTiles, type TileSpec } from '../src/activities/dashboard/staggeredGrid.ts';
 
 // The shape of a real dashboard: section cards, rows of half-width cards, a spacer and a natural-height row.
@@ -36,10 +40,28 @@ function time(list: readonly TileSpec[], runs: number): number {
   return median(samples);
 }
 
-let previous: number | null = null;
-for (const count of [1_000, 10_000, 100_000]) {
-  const ms = time(tiles(count), count >= 100_000 ? 5 : 21);
-  const ratio = previous === null ? '' : `  ×${(ms / previous).toFixed(1)} of the previous`;
-  console.log(`${String(count).padStart(7)} tiles: ${ms.toFixed(3)} ms${ratio}`);
-  previous = ms;
+function main(collect: () => void): void {
+  let previous: number | null = null;
+  for (const count of [1_000, 10_000, 100_000]) {
+    const list = tiles(count);
+    collect();
+    const ms = time(list, count >= 100_000 ? 5 : 21);
+    const ratio = previous === null ? '' : `  ×${(ms / previous).toFixed(1)} of the previous`;
+    console.log(`${String(count).padStart(7)} tiles: ${ms.toFixed(3)} ms${ratio}`);
+    previous = ms;
+  }
+}
+
+if (import.meta.main) {
+  const collect = globalThis.gc;
+  if (collect) {
+    main(() => collect());
+  } else {
+    const again = spawnSync(
+      process.execPath,
+      [...process.execArgv, '--expose-gc', fileURLToPath(import.meta.url), ...process.argv.slice(2)],
+      { stdio: 'inherit' },
+    );
+    process.exit(again.status ?? 1);
+  }
 }
