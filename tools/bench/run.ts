@@ -91,7 +91,7 @@ async function build(): Promise<void> {
 }
 
 /** The initial JS and CSS of a built page, raw and gzip, from the files its index.html names. */
-function initialBytes(dir: string): { js: ByteSize; css: ByteSize; files: number } {
+function initialBytes(dir: string): { js: ByteSize; css: ByteSize } {
   const assets = initialAssets(readFileSync(path.join(dir, 'index.html'), 'utf8'));
   const sizeOf = (kind: 'js' | 'css') =>
     addSizes(
@@ -99,7 +99,7 @@ function initialBytes(dir: string): { js: ByteSize; css: ByteSize; files: number
         .filter((asset) => asset.kind === kind)
         .map((asset) => byteSize(readFileSync(path.join(dir, new URL(asset.href, 'http://x/').pathname)))),
     );
-  return { js: sizeOf('js'), css: sizeOf('css'), files: assets.length };
+  return { js: sizeOf('js'), css: sizeOf('css') };
 }
 
 function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
@@ -186,6 +186,7 @@ async function load(browser: Browser, subject: Subject, index: number): Promise<
 const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
 const row = (label: string, summary: Summary) =>
   `  ${label.padEnd(34)}${ms(summary.q1)}${ms(summary.median)}${ms(summary.q3)}`;
+const quartileHeader = `  ${''.padEnd(34)}${['q1', 'median', 'q3'].map((name) => `${name.padStart(6)}   `).join('')}`;
 const sizeRow = (label: string, size: ByteSize) =>
   `  ${label.padEnd(34)}${kb(size.raw).padStart(11)}${kb(size.gzip).padStart(11)}`;
 
@@ -196,8 +197,8 @@ function report(
 ): void {
   const pick = (name: Subject['name'], field: keyof LoadResult) =>
     summarize(results[name].map((r) => r[field]));
-  const app = { ...initialBytes(APP_DIR) };
-  const floor = { ...initialBytes(FLOOR_DIR) };
+  const app = initialBytes(APP_DIR);
+  const floor = initialBytes(FLOOR_DIR);
   const paint = { app: pick('app', 'firstPaint'), floor: pick('floor', 'firstPaint') };
   const tap = { app: pick('app', 'tapToScreen'), floor: pick('floor', 'tapToScreen') };
   const maxOf = (name: Subject['name'], field: keyof LoadResult) =>
@@ -207,12 +208,14 @@ function report(
     `Start-up benchmark: ${results.app.length} loads of the app and ${results.floor.length} of the floor page, alternating, after one of each not counted`,
     `Chromium ${browserVersion}, headless; ${PHONE.viewport.width} x ${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}, touch; CPU ${CPU_SLOWDOWN}x slower; cache disabled`,
     '',
-    `First card painted (from navigation start)    q1    median        q3`,
+    'First card painted, from navigation start',
+    quartileHeader,
     row('app, first dashboard card', paint.app),
     row('floor, its one element', paint.floor),
     `  ratio of the medians, app / floor   ${(paint.app.median / paint.floor.median).toFixed(2)} x`,
     '',
-    `Initial JS and CSS (what index.html loads)      raw       gzip`,
+    'Initial JS and CSS, what index.html loads',
+    `  ${''.padEnd(34)}${'raw'.padStart(11)}${'gzip'.padStart(11)}`,
     sizeRow(`app JS`, app.js),
     sizeRow(`app CSS`, app.css),
     sizeRow(`floor JS`, floor.js),
@@ -222,7 +225,8 @@ function report(
     `  app    ${kb(pick('app', 'bytesBeforePaint').median)} in ${pick('app', 'requestsBeforePaint').median} requests (medians)`,
     `  floor  ${kb(pick('floor', 'bytesBeforePaint').median)} in ${pick('floor', 'requestsBeforePaint').median} requests (medians)`,
     '',
-    `Tap to the next screen's page view shown        q1    median        q3`,
+    "Tap to the next screen's page view shown",
+    quartileHeader,
     row(`app, card "${tapTitle}"`, tap.app),
     row('floor, a state swap to an iframe', tap.floor),
     `  difference of the medians   ${(tap.app.median - tap.floor.median).toFixed(0)} ms = ${inFrames(tap.app.median - tap.floor.median).toFixed(1)} frames of ${FRAME_MS.toFixed(1)} ms`,
