@@ -186,7 +186,10 @@ async function load(browser: Browser, subject: Subject, index: number): Promise<
 const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
 const row = (label: string, summary: Summary) =>
   `  ${label.padEnd(34)}${ms(summary.q1)}${ms(summary.median)}${ms(summary.q3)}`;
-const quartileHeader = `  ${''.padEnd(34)}${['q1', 'median', 'q3'].map((name) => `${name.padStart(6)}   `).join('')}`;
+const quartileHeader = `  ${''.padEnd(34)}${['q1', 'median', 'q3']
+  .map((name) => `${name.padStart(6)}   `)
+  .join('')
+  .trimEnd()}`;
 const sizeRow = (label: string, size: ByteSize) =>
   `  ${label.padEnd(34)}${kb(size.raw).padStart(11)}${kb(size.gzip).padStart(11)}`;
 
