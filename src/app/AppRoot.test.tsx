@@ -59,12 +59,22 @@ describe('AppRoot', () => {
     [['iw'], 'he', 'rtl'],
     [['fr-FR'], 'en-US', 'ltr'],
     [['en-US', 'ar'], 'en-US', 'ltr'],
-  ])('device locales %j give the interface %s %s', (locales, lang, dir) => {
-    const fakes = fakeServices(locales);
-    render(createAppRoot(testAppConfig(), fakes.services).element);
-    expect(document.documentElement.lang).toBe(lang);
-    expect(document.documentElement.dir).toBe(dir);
-  });
+  ])(
+    'device locales %j give the interface %s %s, and it draws the first screen',
+    async (locales, lang, dir) => {
+      const fakes = fakeServices(locales);
+      const root = createAppRoot(testAppConfig(), fakes.services);
+      // A right-to-left interface draws once its toolkit translation has loaded.
+      const { container } = await act(async () => {
+        const rendered = render(root.element);
+        await root.ready;
+        return rendered;
+      });
+      expect(document.documentElement.lang).toBe(lang);
+      expect(document.documentElement.dir).toBe(dir);
+      expect(visibleRoute(container).dataset.route).toBe(DASHBOARD_ROUTE);
+    },
+  );
 });
 
 describe('a screen that fails to draw', () => {

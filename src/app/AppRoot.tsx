@@ -5,7 +5,15 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useLayoutEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import type { Localization } from '@mui/material/locale';
+import {
+  Suspense,
+  use,
+  useLayoutEffect,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import type { ActivityConfig, AppConfig } from '../config/records.ts';
@@ -14,6 +22,7 @@ import { ShareDialogHost } from '../telemetry/ShareFallbackDialog.tsx';
 import { shareDialogStore, type ShareDialogStore } from '../telemetry/shareDialogStore.ts';
 import { RateDialogHost } from '../telemetry/RateAppDialog.tsx';
 import { rateDialogStore, type RateDialogStore } from '../telemetry/rateDialogStore.ts';
+import { loadToolkitTexts, ToolkitTextsContext } from '../shell/toolkitLocale.ts';
 import { muiThemeFor } from '../shell/useMuiTheme.ts';
 import { ActivityRouteObserver } from '../navigation/activityRouteObserver.ts';
 import type { AppServices } from '../navigation/appServices.ts';
@@ -27,6 +36,8 @@ import { usePopupWhile } from '../navigation/usePopupRoute.ts';
 export interface AppRootParts {
   readonly element: ReactElement;
   readonly navigator: Navigator<ReactNode>;
+  /** Settles when the root has what it needs to draw (a right-to-left interface's toolkit translation). */
+  readonly ready: Promise<void>;
 }
 
 /** Creates the root once: its one-time work (route table, observers, locale, rate prompt, first route) runs here. */
@@ -46,12 +57,20 @@ export function createAppRoot(
   });
   navigator.attach();
   const locale = chooseLocale(services.deviceLocales.preferredLocales());
+  const texts = loadToolkitTexts(locale);
   void services.ratePrompt.initialize(config);
   navigator.pushNamed(config.initialRoute);
   const element = (
-    <AppRootView config={config} services={services} ads={ads} navigator={navigator} locale={locale} />
+    <AppRootView
+      config={config}
+      services={services}
+      ads={ads}
+      navigator={navigator}
+      locale={locale}
+      texts={texts}
+    />
   );
-  return { element, navigator };
+  return { element, navigator, ready: Promise.resolve(texts).then(() => {}) };
 }
 
 function AppRootView(props: {
@@ -60,25 +79,39 @@ function AppRootView(props: {
   readonly ads: AdsContextValue | null;
   readonly navigator: Navigator<ReactNode>;
   readonly locale: LocaleChoice;
+  /** A promise only while a right-to-left translation loads: nothing is drawn until it is there. */
+  readonly texts: Localization | Promise<Localization>;
 }) {
-  const { config, services, ads, navigator, locale } = props;
+  const { config, locale } = props;
   useLayoutEffect(() => {
     document.title = config.appName;
     document.documentElement.lang = locale.locale;
     document.documentElement.dir = locale.direction;
   }, [config.appName, locale]);
   return (
+    <Suspense fallback={null}>
+      <ThemedRoot {...props} />
+    </Suspense>
+  );
+}
+
+function ThemedRoot(props: Parameters<typeof AppRootView>[0]) {
+  const { config, services, ads, navigator, locale } = props;
+  const texts = props.texts instanceof Promise ? use(props.texts) : props.texts;
+  return (
     <CacheProvider value={styleCache(locale.direction)}>
-      <ThemeProvider theme={muiThemeFor(config.theme, locale)}>
+      <ThemeProvider theme={muiThemeFor(config.theme, locale, texts)}>
         <CssBaseline />
         <ConfigContext.Provider value={config}>
           <ServicesContext.Provider value={services}>
             <LocaleContext.Provider value={locale}>
-              <AdsContext.Provider value={ads}>
-                <NavigatorView navigator={navigator} />
-                <ShareDialogOnNavigator navigator={navigator} store={shareDialogStore} />
-                <RateDialogOnNavigator navigator={navigator} store={rateDialogStore} />
-              </AdsContext.Provider>
+              <ToolkitTextsContext.Provider value={texts}>
+                <AdsContext.Provider value={ads}>
+                  <NavigatorView navigator={navigator} />
+                  <ShareDialogOnNavigator navigator={navigator} store={shareDialogStore} />
+                  <RateDialogOnNavigator navigator={navigator} store={rateDialogStore} />
+                </AdsContext.Provider>
+              </ToolkitTextsContext.Provider>
             </LocaleContext.Provider>
           </ServicesContext.Provider>
         </ConfigContext.Provider>
