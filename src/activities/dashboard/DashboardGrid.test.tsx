@@ -108,6 +108,36 @@ describe('DashboardGrid', () => {
     expect(grid.style.height).toBe(`${200 * 22 + 96}px`);
   });
 
+  it('fetches the pictures of the first screen now, the largest first, and the others when scrolled near', () => {
+    vi.stubGlobal('innerHeight', 915);
+    const { grid, tiles } = renderSample();
+    const pictures = () => tiles.flatMap((tile) => within(tile).queryAllByTestId('card-picture'));
+    // Before the grid has a width no tile has its place, so no picture is asked for yet.
+    expect(pictures().filter((picture) => picture.hasAttribute('src'))).toEqual([]);
+    FakeResizeObserver.resize(grid, 412, 0);
+    const fetched = pictures().map((picture) => [
+      picture.getAttribute('loading'),
+      picture.getAttribute('fetchpriority'),
+      picture.getAttribute('width'),
+      picture.getAttribute('height'),
+    ]);
+    // Tiles 0 to 4 start above the fold (915 pixels), tile 5 at 927; tile 1 is the tall second section card.
+    expect(fetched.slice(0, 6)).toEqual([
+      ['eager', null, '412', '103'],
+      ['eager', 'high', '412', '515'],
+      ['eager', null, '412', '103'],
+      ['eager', null, '176', '181'],
+      ['eager', null, '176', '181'],
+      ['lazy', null, '176', '181'],
+    ]);
+    expect(fetched.slice(6).every(([loading, priority]) => loading === 'lazy' && priority === null)).toBe(
+      true,
+    );
+    expect(
+      pictures().every((picture) => picture.getAttribute('src')?.startsWith('/downloaded_assets/')),
+    ).toBe(true);
+  });
+
   it('opens the activity of an activity card and the URL of a link button', async () => {
     const { items, grid, tiles, onOpenActivity, onOpenLink } = renderSample();
     FakeResizeObserver.resize(grid, 412, 0);

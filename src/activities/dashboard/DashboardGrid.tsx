@@ -6,6 +6,7 @@ import { useEffectEvent, useLayoutEffect, useMemo, useRef, useState, type RefObj
 import type { ActivityConfig, DashboardItem } from '../../config/records.ts';
 import { DashboardCard } from './DashboardCard.tsx';
 import { LinkButtonRow, type OpenLink } from './LinkButtonRow.tsx';
+import { picturePriorities, type PicturePriority } from './picturePriority.ts';
 import { layoutTiles, type TileRect } from './staggeredGrid.ts';
 
 export interface DashboardGridProps {
@@ -57,11 +58,12 @@ interface TileProps {
   readonly index: number;
   readonly item: DashboardItem;
   readonly rect: TileRect;
+  readonly picture: PicturePriority | null;
   readonly props: DashboardGridProps;
   readonly onNaturalHeight: (index: number, height: number) => void;
 }
 
-function Tile({ index, item, rect, props, onNaturalHeight }: TileProps) {
+function Tile({ index, item, rect, picture, props, onNaturalHeight }: TileProps) {
   const ref = useRef<HTMLDivElement>(null);
   const natural = item.placement.mainAxisCells === null;
   useBorderBoxSize(ref, natural, (size) => onNaturalHeight(index, size.height));
@@ -86,7 +88,13 @@ function Tile({ index, item, rect, props, onNaturalHeight }: TileProps) {
       }}
     >
       {item.type === 'card' ? (
-        <DashboardCard card={item} assetUrl={props.assetUrl} onOpenActivity={props.onOpenActivity} />
+        <DashboardCard
+          card={item}
+          assetUrl={props.assetUrl}
+          onOpenActivity={props.onOpenActivity}
+          picture={picture}
+          size={rect.height > 0 ? rect : undefined}
+        />
       ) : item.type === 'linkButtons' ? (
         <LinkButtonRow row={item} onOpenLink={props.onOpenLink} />
       ) : null}
@@ -117,6 +125,14 @@ export function DashboardGrid(props: DashboardGridProps) {
       ),
     [items, columnCount, width, naturalHeights],
   );
+  // Until the grid has a width every tile sits at the top, so which pictures are in view is not known yet.
+  const pictures = useMemo(
+    () =>
+      width > 0
+        ? picturePriorities(layout.tiles, (index) => items[index]?.type === 'card', window.innerHeight)
+        : items.map(() => null),
+    [items, layout, width],
+  );
 
   return (
     <div
@@ -130,6 +146,7 @@ export function DashboardGrid(props: DashboardGridProps) {
           index={index}
           item={item}
           rect={layout.tiles[index]!}
+          picture={pictures[index] ?? null}
           props={props}
           onNaturalHeight={onNaturalHeight}
         />
