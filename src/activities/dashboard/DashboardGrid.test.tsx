@@ -41,6 +41,7 @@ class FakeResizeObserver {
 
 beforeEach(() => vi.stubGlobal('ResizeObserver', FakeResizeObserver));
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.unstubAllGlobals();
   FakeResizeObserver.live.clear();
 });
@@ -94,6 +95,20 @@ describe('DashboardGrid', () => {
     expect(box(tiles[16]!)).toEqual(['0px', '2266px', '412px', '']);
     expect(grid.style.height).toBe('2314px');
     expect(tiles[16]).toHaveStyle({ position: 'absolute' });
+  });
+
+  it('lays its first frame out in the width known before it is drawn, without asking for a layout', () => {
+    vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(412);
+    const measured = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const { grid, tiles } = renderSample();
+    expect(box(tiles[1]!)).toEqual(['0px', '103px', '412px', '515px']);
+    expect(box(tiles[15]!)).toEqual(['0px', '2163px', '103px', '103px']);
+    expect(measured).not.toHaveBeenCalled();
+    // The observer's first report finds the same width; only the link row's height is new.
+    FakeResizeObserver.resize(grid, 412, 0);
+    FakeResizeObserver.resize(tiles[16]!, 412, 48);
+    expect(box(tiles[1]!)).toEqual(['0px', '103px', '412px', '515px']);
+    expect(grid.style.height).toBe('2314px');
   });
 
   it('lays the grid out again when its width or the natural height changes', () => {
