@@ -7,9 +7,11 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
 import {
+  lazy,
   Suspense,
   use,
   useLayoutEffect,
+  useState,
   useSyncExternalStore,
   type ReactElement,
   type ReactNode,
@@ -18,9 +20,7 @@ import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import type { ActivityConfig, AppConfig } from '../config/records.ts';
 import { AdsContext, type AdsContextValue } from '../ads/adsContext.ts';
-import { ShareDialogHost } from '../telemetry/ShareFallbackDialog.tsx';
 import { shareDialogStore, type ShareDialogStore } from '../telemetry/shareDialogStore.ts';
-import { RateDialogHost } from '../telemetry/RateAppDialog.tsx';
 import { rateDialogStore, type RateDialogStore } from '../telemetry/rateDialogStore.ts';
 import { loadToolkitTexts, ToolkitTextsContext } from '../shell/toolkitLocale.ts';
 import { muiThemeFor } from '../shell/useMuiTheme.ts';
@@ -32,6 +32,15 @@ import { Navigator } from '../navigation/navigator.ts';
 import { NavigatorView } from './NavigatorView.tsx';
 import { buildRouteTable } from './routeTable.tsx';
 import { usePopupWhile } from '../navigation/usePopupRoute.ts';
+
+// The dialogs are not on the first screen, and the share dialog brings the text field with it: both are loaded
+// the first time they are asked for.
+const ShareDialogHost = lazy(() =>
+  import('../telemetry/ShareFallbackDialog.tsx').then((module) => ({ default: module.ShareDialogHost })),
+);
+const RateDialogHost = lazy(() =>
+  import('../telemetry/RateAppDialog.tsx').then((module) => ({ default: module.RateDialogHost })),
+);
 
 export interface AppRootParts {
   readonly element: ReactElement;
@@ -128,7 +137,11 @@ function ShareDialogOnNavigator(props: {
   const { navigator, store } = props;
   const request = useSyncExternalStore(store.subscribe, store.current, store.current);
   usePopupWhile(navigator, request !== null, store.close);
-  return <ShareDialogHost store={store} />;
+  return (
+    <WhenFirstAsked asked={request !== null}>
+      <ShareDialogHost store={store} />
+    </WhenFirstAsked>
+  );
 }
 
 /** The rate prompt's own dialog, as a popup on the navigator so back closes it as "maybe later". */
@@ -139,7 +152,18 @@ function RateDialogOnNavigator(props: {
   const { navigator, store } = props;
   const request = useSyncExternalStore(store.subscribe, store.current, store.current);
   usePopupWhile(navigator, request !== null, () => store.choose('later'));
-  return <RateDialogHost store={store} />;
+  return (
+    <WhenFirstAsked asked={request !== null}>
+      <RateDialogHost store={store} />
+    </WhenFirstAsked>
+  );
+}
+
+/** Draws a dialog host from the first time its dialog is asked for on, so that it can also animate closing. */
+function WhenFirstAsked({ asked, children }: { readonly asked: boolean; readonly children: ReactNode }) {
+  const [needed, setNeeded] = useState(asked);
+  if (asked && !needed) setNeeded(true);
+  return needed ? <Suspense fallback={null}>{children}</Suspense> : null;
 }
 
 // The style cache is made once per text direction.
