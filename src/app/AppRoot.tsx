@@ -1,11 +1,9 @@
 // The app root: built once by start-up. It offers the configuration and the services to every screen, builds
 // the route table (one named route per activity), installs the navigator observers, applies the locale rule and
 // the theme, and opens the initial route.
-import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import type { Localization } from '@mui/material/locale';
 import {
   lazy,
   Suspense,
@@ -16,13 +14,11 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
 import type { ActivityConfig, AppConfig } from '../config/records.ts';
 import { AdsContext, type AdsContextValue } from '../ads/adsContext.ts';
 import { shareDialogStore, type ShareDialogStore } from '../telemetry/shareDialogStore.ts';
 import { rateDialogStore, type RateDialogStore } from '../telemetry/rateDialogStore.ts';
-import { loadToolkitTexts, ToolkitTextsContext } from '../shell/toolkitLocale.ts';
+import { loadToolkitLocale, ToolkitTextsContext, type ToolkitLocale } from '../shell/toolkitLocale.ts';
 import { muiThemeFor } from '../shell/useMuiTheme.ts';
 import { ActivityRouteObserver } from '../navigation/activityRouteObserver.ts';
 import type { AppServices } from '../navigation/appServices.ts';
@@ -66,7 +62,7 @@ export function createAppRoot(
   });
   navigator.attach();
   const locale = chooseLocale(services.deviceLocales.preferredLocales());
-  const texts = loadToolkitTexts(locale);
+  const toolkit = loadToolkitLocale(locale);
   void services.ratePrompt.initialize(config);
   navigator.pushNamed(config.initialRoute);
   const element = (
@@ -76,10 +72,10 @@ export function createAppRoot(
       ads={ads}
       navigator={navigator}
       locale={locale}
-      texts={texts}
+      toolkit={toolkit}
     />
   );
-  return { element, navigator, ready: Promise.resolve(texts).then(() => {}) };
+  return { element, navigator, ready: Promise.resolve(toolkit).then(() => {}) };
 }
 
 function AppRootView(props: {
@@ -88,8 +84,8 @@ function AppRootView(props: {
   readonly ads: AdsContextValue | null;
   readonly navigator: Navigator<ReactNode>;
   readonly locale: LocaleChoice;
-  /** A promise only while a right-to-left translation loads: nothing is drawn until it is there. */
-  readonly texts: Localization | Promise<Localization>;
+  /** A promise only while a right-to-left interface's part loads: nothing is drawn until it is there. */
+  readonly toolkit: ToolkitLocale | Promise<ToolkitLocale>;
 }) {
   const { config, locale } = props;
   useLayoutEffect(() => {
@@ -106,9 +102,9 @@ function AppRootView(props: {
 
 function ThemedRoot(props: Parameters<typeof AppRootView>[0]) {
   const { config, services, ads, navigator, locale } = props;
-  const texts = props.texts instanceof Promise ? use(props.texts) : props.texts;
+  const { texts, styleCache } = props.toolkit instanceof Promise ? use(props.toolkit) : props.toolkit;
   return (
-    <CacheProvider value={styleCache(locale.direction)}>
+    <CacheProvider value={styleCache}>
       <ThemeProvider theme={muiThemeFor(config.theme, locale, texts)}>
         <CssBaseline />
         <ConfigContext.Provider value={config}>
@@ -164,18 +160,4 @@ function WhenFirstAsked({ asked, children }: { readonly asked: boolean; readonly
   const [needed, setNeeded] = useState(asked);
   if (asked && !needed) setNeeded(true);
   return needed ? <Suspense fallback={null}>{children}</Suspense> : null;
-}
-
-// The style cache is made once per text direction.
-const caches = new Map<'ltr' | 'rtl', ReturnType<typeof createCache>>();
-function styleCache(direction: 'ltr' | 'rtl') {
-  let cache = caches.get(direction);
-  if (!cache) {
-    cache =
-      direction === 'rtl'
-        ? createCache({ key: 'mui-rtl', stylisPlugins: [prefixer, rtlPlugin] })
-        : createCache({ key: 'mui' });
-    caches.set(direction, cache);
-  }
-  return cache;
 }

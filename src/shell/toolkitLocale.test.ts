@@ -1,7 +1,7 @@
 import { arSA, enUS, heIL, psAF, urPK } from '@mui/material/locale';
 import { describe, expect, it } from 'vitest';
 import { chooseLocale } from '../navigation/localeRule.ts';
-import { loadToolkitTexts } from './toolkitLocale.ts';
+import { loadToolkitLocale } from './toolkitLocale.ts';
 
 describe("the toolkit's own texts", () => {
   it.each([
@@ -12,12 +12,17 @@ describe("the toolkit's own texts", () => {
     ['ps-AF', psAF],
     ['ur', urPK],
   ])('%s loads its own translation', async (device, expected) => {
-    const texts = loadToolkitTexts(chooseLocale([device]));
-    expect(texts).toBeInstanceOf(Promise);
-    expect(await texts).toBe(expected);
+    const toolkit = loadToolkitLocale(chooseLocale([device]));
+    expect(toolkit).toBeInstanceOf(Promise);
+    const { texts, styleCache } = await toolkit;
+    expect(texts).toBe(expected);
+    expect(styleCache.key).toBe('mui-rtl');
   });
 
-  it.each([['en-US'], ['fr-FR']])('%s has the English texts at once, with nothing to load', (device) => {
-    expect(loadToolkitTexts(chooseLocale([device]))).toBe(enUS);
+  it.each([['en-US'], ['fr-FR']])('%s has the English part at once, with nothing to load', (device) => {
+    expect(loadToolkitLocale(chooseLocale([device]))).toMatchObject({
+      texts: enUS,
+      styleCache: { key: 'mui' },
+    });
   });
 });
