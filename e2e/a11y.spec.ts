@@ -46,12 +46,17 @@ async function violations(page: Page, exclude: readonly string[] = []): Promise<
 /**
  * Pictures and fonts settled, so colours and sizes are the ones a user sees. Not the network going quiet: the
  * error-reporting client sends with `keepalive`, and Chromium never tells that such a request has finished.
+ * A lazy picture out of view is not fetched until it is scrolled near, so it is not waited for.
  */
 async function settled(page: Page): Promise<void> {
   for (const frame of page.frames()) {
     await frame.waitForFunction(async () => {
       await document.fonts.ready;
-      return [...document.images].every((image) => image.complete);
+      return [...document.images].every(
+        (image) =>
+          image.complete ||
+          (image.loading === 'lazy' && image.getBoundingClientRect().top >= window.innerHeight),
+      );
     });
   }
 }

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   activeRoute,
   analytics,
@@ -93,12 +93,28 @@ test('back on the dashboard leaves the app', async ({ page, request }) => {
   expect(await navigationEvents(request)).toEqual([]);
 });
 
+/** The keys of the style caches whose styles are in the document (a cache's global styles carry "-global"). */
+function styleCacheKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => [
+    ...new Set(
+      [...document.querySelectorAll('style[data-emotion]')].map((style) =>
+        style
+          .getAttribute('data-emotion')!
+          .split(' ')[0]!
+          .replace(/-global$/, ''),
+      ),
+    ),
+  ]);
+}
+
 test.describe('a Hebrew device given as "iw"', () => {
   test.use({ locale: 'iw' });
   test('gets a right-to-left Hebrew interface', async ({ page }) => {
     await openApp(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'he');
+    // The toolkit's styles go through the mirroring cache, which only a right-to-left interface loads.
+    expect(await styleCacheKeys(page)).toEqual(['mui-rtl']);
   });
 });
 
@@ -108,6 +124,7 @@ test.describe('a French device', () => {
     await openApp(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+    expect(await styleCacheKeys(page)).toEqual(['mui']);
   });
 });
 

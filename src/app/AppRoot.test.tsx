@@ -59,12 +59,22 @@ describe('AppRoot', () => {
     [['iw'], 'he', 'rtl'],
     [['fr-FR'], 'en-US', 'ltr'],
     [['en-US', 'ar'], 'en-US', 'ltr'],
-  ])('device locales %j give the interface %s %s', (locales, lang, dir) => {
-    const fakes = fakeServices(locales);
-    render(createAppRoot(testAppConfig(), fakes.services).element);
-    expect(document.documentElement.lang).toBe(lang);
-    expect(document.documentElement.dir).toBe(dir);
-  });
+  ])(
+    'device locales %j give the interface %s %s, and it draws the first screen',
+    async (locales, lang, dir) => {
+      const fakes = fakeServices(locales);
+      const root = createAppRoot(testAppConfig(), fakes.services);
+      // A right-to-left interface draws once its toolkit translation has loaded.
+      const { container } = await act(async () => {
+        const rendered = render(root.element);
+        await root.ready;
+        return rendered;
+      });
+      expect(document.documentElement.lang).toBe(lang);
+      expect(document.documentElement.dir).toBe(dir);
+      expect(visibleRoute(container).dataset.route).toBe(DASHBOARD_ROUTE);
+    },
+  );
 });
 
 describe('a screen that fails to draw', () => {
@@ -130,14 +140,19 @@ describe('the error page of a screen that failed to draw', () => {
   });
 });
 
+// The dialogs are loaded the first time they are asked for; a test waits for that inside the act that asks.
+const shareDialogLoaded = () => import('../telemetry/ShareFallbackDialog.tsx');
+const rateDialogLoaded = () => import('../telemetry/RateAppDialog.tsx');
+
 describe('the share dialog and back', () => {
   it('back closes the dialog and keeps the dashboard; the next back leaves the app', async () => {
     const fakes = fakeServices();
     const root = createAppRoot(testAppConfig(), fakes.services);
     render(root.element);
     let sharing: Promise<void> = Promise.resolve();
-    act(() => {
+    await act(async () => {
       sharing = shareDialogStore.open('https://play.google.com/store/apps/details?id=x', 'Check out X');
+      await shareDialogLoaded();
     });
     expect(screen.getByRole('dialog', { name: 'Check out X' })).toBeInTheDocument();
     expect(fakes.system.depth).toBe(1);
@@ -157,8 +172,9 @@ describe('the share dialog and back', () => {
     const fakes = fakeServices();
     const root = createAppRoot(testAppConfig(), fakes.services);
     render(root.element);
-    act(() => {
+    await act(async () => {
       void shareDialogStore.open('https://play.google.com/store/apps/details?id=x', 'Check out X');
+      await shareDialogLoaded();
     });
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(root.navigator.entries.map((e) => e.kind)).toEqual(['page']);
@@ -188,7 +204,10 @@ describe('the rate dialog on the app root', () => {
     // The prompt is ready once its state is saved; the dashboard's next drawn build asks it.
     await waitFor(() => expect(preferences.values.get('rateApp_launches')).toBe(1));
     act(() => void root.navigator.pushPage(<p>sub-page</p>));
-    act(() => fakes.system.pressBack());
+    await act(async () => {
+      fakes.system.pressBack();
+      await rateDialogLoaded();
+    });
     expect(await screen.findByRole('dialog', { name: 'Rate app' })).toHaveTextContent('Rate us');
     expect(fakes.system.depth).toBe(1);
 
@@ -204,8 +223,9 @@ describe('the rate dialog on the app root', () => {
     const root = createAppRoot(testAppConfig(), fakes.services);
     render(root.element);
     let choice: Promise<RateChoice> = Promise.resolve('rate');
-    act(() => {
+    await act(async () => {
       choice = rateDialogStore.open('Rate us');
+      await rateDialogLoaded();
     });
     expect(fakes.system.depth).toBe(1);
     await userEvent.click(screen.getByRole('button', { name: 'NO THANKS' }));

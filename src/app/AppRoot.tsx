@@ -1,19 +1,24 @@
 // The app root: built once by start-up. It offers the configuration and the services to every screen, builds
 // the route table (one named route per activity), installs the navigator observers, applies the locale rule and
 // the theme, and opens the initial route.
-import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useLayoutEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
+import {
+  lazy,
+  Suspense,
+  use,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import type { ActivityConfig, AppConfig } from '../config/records.ts';
 import { AdsContext, type AdsContextValue } from '../ads/adsContext.ts';
-import { ShareDialogHost } from '../telemetry/ShareFallbackDialog.tsx';
 import { shareDialogStore, type ShareDialogStore } from '../telemetry/shareDialogStore.ts';
-import { RateDialogHost } from '../telemetry/RateAppDialog.tsx';
 import { rateDialogStore, type RateDialogStore } from '../telemetry/rateDialogStore.ts';
+import { loadToolkitLocale, ToolkitTextsContext, type ToolkitLocale } from '../shell/toolkitLocale.ts';
 import { muiThemeFor } from '../shell/useMuiTheme.ts';
 import { ActivityRouteObserver } from '../navigation/activityRouteObserver.ts';
 import type { AppServices } from '../navigation/appServices.ts';
@@ -24,9 +29,20 @@ import { NavigatorView } from './NavigatorView.tsx';
 import { buildRouteTable } from './routeTable.tsx';
 import { usePopupWhile } from '../navigation/usePopupRoute.ts';
 
+// The dialogs are not on the first screen, and the share dialog brings the text field with it: both are loaded
+// the first time they are asked for.
+const ShareDialogHost = lazy(() =>
+  import('../telemetry/ShareFallbackDialog.tsx').then((module) => ({ default: module.ShareDialogHost })),
+);
+const RateDialogHost = lazy(() =>
+  import('../telemetry/RateAppDialog.tsx').then((module) => ({ default: module.RateDialogHost })),
+);
+
 export interface AppRootParts {
   readonly element: ReactElement;
   readonly navigator: Navigator<ReactNode>;
+  /** Settles when the root has what it needs to draw (a right-to-left interface's toolkit translation). */
+  readonly ready: Promise<void>;
 }
 
 /** Creates the root once: its one-time work (route table, observers, locale, rate prompt, first route) runs here. */
@@ -46,12 +62,20 @@ export function createAppRoot(
   });
   navigator.attach();
   const locale = chooseLocale(services.deviceLocales.preferredLocales());
+  const toolkit = loadToolkitLocale(locale);
   void services.ratePrompt.initialize(config);
   navigator.pushNamed(config.initialRoute);
   const element = (
-    <AppRootView config={config} services={services} ads={ads} navigator={navigator} locale={locale} />
+    <AppRootView
+      config={config}
+      services={services}
+      ads={ads}
+      navigator={navigator}
+      locale={locale}
+      toolkit={toolkit}
+    />
   );
-  return { element, navigator };
+  return { element, navigator, ready: Promise.resolve(toolkit).then(() => {}) };
 }
 
 function AppRootView(props: {
@@ -60,25 +84,39 @@ function AppRootView(props: {
   readonly ads: AdsContextValue | null;
   readonly navigator: Navigator<ReactNode>;
   readonly locale: LocaleChoice;
+  /** A promise only while a right-to-left interface's part loads: nothing is drawn until it is there. */
+  readonly toolkit: ToolkitLocale | Promise<ToolkitLocale>;
 }) {
-  const { config, services, ads, navigator, locale } = props;
+  const { config, locale } = props;
   useLayoutEffect(() => {
     document.title = config.appName;
     document.documentElement.lang = locale.locale;
     document.documentElement.dir = locale.direction;
   }, [config.appName, locale]);
   return (
-    <CacheProvider value={styleCache(locale.direction)}>
-      <ThemeProvider theme={muiThemeFor(config.theme, locale)}>
+    <Suspense fallback={null}>
+      <ThemedRoot {...props} />
+    </Suspense>
+  );
+}
+
+function ThemedRoot(props: Parameters<typeof AppRootView>[0]) {
+  const { config, services, ads, navigator, locale } = props;
+  const { texts, styleCache } = props.toolkit instanceof Promise ? use(props.toolkit) : props.toolkit;
+  return (
+    <CacheProvider value={styleCache}>
+      <ThemeProvider theme={muiThemeFor(config.theme, locale, texts)}>
         <CssBaseline />
         <ConfigContext.Provider value={config}>
           <ServicesContext.Provider value={services}>
             <LocaleContext.Provider value={locale}>
-              <AdsContext.Provider value={ads}>
-                <NavigatorView navigator={navigator} />
-                <ShareDialogOnNavigator navigator={navigator} store={shareDialogStore} />
-                <RateDialogOnNavigator navigator={navigator} store={rateDialogStore} />
-              </AdsContext.Provider>
+              <ToolkitTextsContext.Provider value={texts}>
+                <AdsContext.Provider value={ads}>
+                  <NavigatorView navigator={navigator} />
+                  <ShareDialogOnNavigator navigator={navigator} store={shareDialogStore} />
+                  <RateDialogOnNavigator navigator={navigator} store={rateDialogStore} />
+                </AdsContext.Provider>
+              </ToolkitTextsContext.Provider>
             </LocaleContext.Provider>
           </ServicesContext.Provider>
         </ConfigContext.Provider>
@@ -95,7 +133,11 @@ function ShareDialogOnNavigator(props: {
   const { navigator, store } = props;
   const request = useSyncExternalStore(store.subscribe, store.current, store.current);
   usePopupWhile(navigator, request !== null, store.close);
-  return <ShareDialogHost store={store} />;
+  return (
+    <WhenFirstAsked asked={request !== null}>
+      <ShareDialogHost store={store} />
+    </WhenFirstAsked>
+  );
 }
 
 /** The rate prompt's own dialog, as a popup on the navigator so back closes it as "maybe later". */
@@ -106,19 +148,16 @@ function RateDialogOnNavigator(props: {
   const { navigator, store } = props;
   const request = useSyncExternalStore(store.subscribe, store.current, store.current);
   usePopupWhile(navigator, request !== null, () => store.choose('later'));
-  return <RateDialogHost store={store} />;
+  return (
+    <WhenFirstAsked asked={request !== null}>
+      <RateDialogHost store={store} />
+    </WhenFirstAsked>
+  );
 }
 
-// The style cache is made once per text direction.
-const caches = new Map<'ltr' | 'rtl', ReturnType<typeof createCache>>();
-function styleCache(direction: 'ltr' | 'rtl') {
-  let cache = caches.get(direction);
-  if (!cache) {
-    cache =
-      direction === 'rtl'
-        ? createCache({ key: 'mui-rtl', stylisPlugins: [prefixer, rtlPlugin] })
-        : createCache({ key: 'mui' });
-    caches.set(direction, cache);
-  }
-  return cache;
+/** Draws a dialog host from the first time its dialog is asked for on, so that it can also animate closing. */
+function WhenFirstAsked({ asked, children }: { readonly asked: boolean; readonly children: ReactNode }) {
+  const [needed, setNeeded] = useState(asked);
+  if (asked && !needed) setNeeded(true);
+  return needed ? <Suspense fallback={null}>{children}</Suspense> : null;
 }

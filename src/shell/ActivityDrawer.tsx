@@ -6,6 +6,7 @@ import { useContext } from 'react';
 import { LocaleContext, useAppConfig } from '../navigation/contexts.ts';
 import { argbToCss } from './color.ts';
 import { DrawerPanel } from './DrawerPanel.tsx';
+import { ToolkitTextsContext } from './toolkitLocale.ts';
 import { muiThemeFor } from './useMuiTheme.ts';
 
 export interface DrawerControl {
@@ -17,8 +18,9 @@ export interface DrawerControl {
 export function ActivityDrawer({ drawer }: { readonly drawer: DrawerControl }) {
   const config = useAppConfig();
   const locale = useContext(LocaleContext);
+  const texts = useContext(ToolkitTextsContext);
   return (
-    <ThemeProvider theme={muiThemeFor(config.theme, locale)}>
+    <ThemeProvider theme={muiThemeFor(config.theme, locale, texts)}>
       <SwipeableDrawer
         anchor="left"
         open={drawer.open}

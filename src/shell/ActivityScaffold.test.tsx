@@ -60,7 +60,8 @@ describe('ActivityScaffold app bar actions', () => {
     [4, ['Entry 1', 'Entry 2'], ['Entry 3', 'Entry 4', 'About']],
   ])('%i own entries: buttons %j, overflow %j', async (count, buttons, overflow) => {
     const { frame } = show(page({ menuEntries: entries(count) }));
-    for (const name of buttons) expect(frame().getByRole('button', { name })).toBeInTheDocument();
+    // A button's name is also its hover text.
+    for (const name of buttons) expect(frame().getByRole('button', { name })).toHaveAttribute('title', name);
     const more = frame().queryByRole('button', { name: 'More options' });
     if (overflow.length === 0) {
       expect(more).toBeNull();
@@ -138,12 +139,19 @@ describe('ActivityScaffold leading button, title, banner', () => {
     for (const name of ['Back', 'Open navigation menu']) {
       expect(frame().queryByRole('button', { name }) !== null).toBe(name === button);
     }
+    if (button !== null)
+      expect(frame().getByRole('button', { name: button })).toHaveAttribute('title', button);
   });
 
-  it('the first screen has no back button', () => {
+  it('the first screen has no back button', async () => {
     const fakes = fakeServices();
     const root = mountAppRoot(testAppConfig({ initialRoute: '/about' }), fakes.services);
-    const { container } = render(root.element);
+    // The about page is loaded when it is first opened.
+    const { container } = await act(async () => {
+      const rendered = render(root.element);
+      await import('../activities/about/AboutPage.tsx');
+      return rendered;
+    });
     expect(within(container).getByRole('main', { name: 'About page' })).toBeInTheDocument();
     expect(within(container).queryByRole('button', { name: 'Back' })).toBeNull();
   });

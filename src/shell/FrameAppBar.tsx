@@ -6,7 +6,6 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { usePopupRoute } from '../navigation/usePopupRoute.ts';
@@ -86,22 +85,23 @@ export function FrameAppBar(props: FrameAppBarProps) {
     >
       <Toolbar disableGutters sx={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, px: 0.5 }}>
         {leading === 'drawer' && (
-          <Tooltip title="Open navigation menu">
-            <IconButton aria-label="Open navigation menu" onClick={onOpenDrawer} sx={buttonSx}>
-              {icon(MATERIAL.menu)}
-            </IconButton>
-          </Tooltip>
+          <IconButton
+            aria-label="Open navigation menu"
+            title="Open navigation menu"
+            onClick={onOpenDrawer}
+            sx={buttonSx}
+          >
+            {icon(MATERIAL.menu)}
+          </IconButton>
         )}
         {leading === 'back' && (
-          <Tooltip title="Back">
-            <IconButton aria-label="Back" onClick={onBack} sx={buttonSx}>
-              <span
-                style={{ display: 'inline-flex', transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }}
-              >
-                {icon(MATERIAL.back)}
-              </span>
-            </IconButton>
-          </Tooltip>
+          <IconButton aria-label="Back" title="Back" onClick={onBack} sx={buttonSx}>
+            <span
+              style={{ display: 'inline-flex', transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }}
+            >
+              {icon(MATERIAL.back)}
+            </span>
+          </IconButton>
         )}
         <div style={{ flex: 1, minWidth: 0, paddingInline: leading === 'none' ? 16 : 8 }}>
           {title !== null && (
@@ -130,11 +130,15 @@ export function FrameAppBar(props: FrameAppBarProps) {
               <CircularProgress size={20} thickness={4} sx={{ color: look.textColor }} />
             </span>
           ) : (
-            <Tooltip key={entry.id} title={entry.text}>
-              <IconButton aria-label={entry.text} onClick={() => entry.run()} sx={buttonSx}>
-                {icon(entry.icon)}
-              </IconButton>
-            </Tooltip>
+            <IconButton
+              key={entry.id}
+              aria-label={entry.text}
+              title={entry.text}
+              onClick={() => entry.run()}
+              sx={buttonSx}
+            >
+              {icon(entry.icon)}
+            </IconButton>
           ),
         )}
         {overflow.length > 0 && (

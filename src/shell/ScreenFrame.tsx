@@ -3,14 +3,18 @@
 // The bar either stands above the content or, on a screen that asks for a scroll view, scrolls away with it.
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { BannerSlot } from '../ads/BannerSlot.tsx';
 import { pageLabel } from '../config/activity.ts';
 import type { ActivityConfig, MenuEntry } from '../config/records.ts';
-import { ActivityDrawer } from './ActivityDrawer.tsx';
 import { FrameAppBar } from './FrameAppBar.tsx';
 import { TOOLBAR_HEIGHT } from './muiTheme.ts';
 import { useActivityFrame } from './useActivityFrame.ts';
+
+// A drawer is closed when its screen first shows: it is loaded with the screen and draws once it is there.
+const ActivityDrawer = lazy(() =>
+  import('./ActivityDrawer.tsx').then((module) => ({ default: module.ActivityDrawer })),
+);
 
 /** One scroll view holding both the bar and the content; the key names it for keeping its offset. */
 export interface FrameScrollView {
@@ -80,7 +84,11 @@ export function ScreenFrame({ activity, entries, className, scrollView, children
         )}
         {activity.bannerEnabled && <BottomArea activity={activity} />}
       </Box>
-      {frame.hasDrawer && <ActivityDrawer drawer={frame.drawer} />}
+      {frame.hasDrawer && (
+        <Suspense fallback={null}>
+          <ActivityDrawer drawer={frame.drawer} />
+        </Suspense>
+      )}
     </ThemeProvider>
   );
 }

@@ -1,16 +1,28 @@
 import { arSA, enUS, heIL, psAF, urPK } from '@mui/material/locale';
 import { describe, expect, it } from 'vitest';
-import { toolkitLocalization } from './toolkitLocale.ts';
+import { chooseLocale } from '../navigation/localeRule.ts';
+import { loadToolkitLocale } from './toolkitLocale.ts';
 
 describe("the toolkit's own texts", () => {
   it.each([
     ['he', heIL],
+    ['iw', heIL],
     ['he-IL', heIL],
     ['ar-SA', arSA],
     ['ps-AF', psAF],
     ['ur', urPK],
-    ['en-US', enUS],
-  ])('%s uses its own translation', (locale, expected) => {
-    expect(toolkitLocalization(locale)).toBe(expected);
+  ])('%s loads its own translation', async (device, expected) => {
+    const toolkit = loadToolkitLocale(chooseLocale([device]));
+    expect(toolkit).toBeInstanceOf(Promise);
+    const { texts, styleCache } = await toolkit;
+    expect(texts).toBe(expected);
+    expect(styleCache.key).toBe('mui-rtl');
+  });
+
+  it.each([['en-US'], ['fr-FR']])('%s has the English part at once, with nothing to load', (device) => {
+    expect(loadToolkitLocale(chooseLocale([device]))).toMatchObject({
+      texts: enUS,
+      styleCache: { key: 'mui' },
+    });
   });
 });

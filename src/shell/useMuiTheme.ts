@@ -1,23 +1,30 @@
-// The MUI theme of a configured theme, made once per theme record and interface locale: records never change.
+// The MUI theme of a configured theme, made once per theme record, interface locale and toolkit texts: records
+// never change.
+import type { Localization } from '@mui/material/locale';
 import type { Theme } from '@mui/material/styles';
 import { useContext } from 'react';
 import { LocaleContext } from '../navigation/contexts.ts';
 import type { LocaleChoice } from '../navigation/localeRule.ts';
 import type { AppTheme } from '../config/theme.ts';
 import { toMuiTheme } from './muiTheme.ts';
-import { toolkitLocalization } from './toolkitLocale.ts';
+import { ToolkitTextsContext } from './toolkitLocale.ts';
 
-const cache = new WeakMap<AppTheme, Map<string, Theme>>();
+const cache = new WeakMap<AppTheme, WeakMap<Localization, Map<string, Theme>>>();
 
-export function muiThemeFor(theme: AppTheme, locale: LocaleChoice): Theme {
-  let byLocale = cache.get(theme);
+export function muiThemeFor(theme: AppTheme, locale: LocaleChoice, texts: Localization): Theme {
+  let byTexts = cache.get(theme);
+  if (!byTexts) {
+    byTexts = new WeakMap();
+    cache.set(theme, byTexts);
+  }
+  let byLocale = byTexts.get(texts);
   if (!byLocale) {
     byLocale = new Map();
-    cache.set(theme, byLocale);
+    byTexts.set(texts, byLocale);
   }
   let mui = byLocale.get(locale.locale);
   if (!mui) {
-    mui = toMuiTheme(theme, locale.direction, toolkitLocalization(locale.locale));
+    mui = toMuiTheme(theme, locale.direction, texts);
     byLocale.set(locale.locale, mui);
   }
   return mui;
@@ -25,5 +32,5 @@ export function muiThemeFor(theme: AppTheme, locale: LocaleChoice): Theme {
 
 /** The MUI theme of `theme` in the app's interface locale and direction. */
 export function useMuiTheme(theme: AppTheme): Theme {
-  return muiThemeFor(theme, useContext(LocaleContext));
+  return muiThemeFor(theme, useContext(LocaleContext), useContext(ToolkitTextsContext));
 }

@@ -7,6 +7,7 @@ import type { CSSProperties } from 'react';
 import type { ActivityConfig, DashboardCard as CardRecord, RoundedRectangle } from '../../config/records.ts';
 import { argbToCss } from '../../shell/color.ts';
 import { textStyleCss } from '../../shell/muiTheme.ts';
+import type { PicturePriority } from './picturePriority.ts';
 
 /** The surface colour of every card (fully transparent: the picture is all one sees). */
 const CARD_COLOR = 0x00b5daea;
@@ -19,6 +20,10 @@ export interface DashboardCardProps {
   readonly assetUrl: (assetPath: string) => string;
   /** Opens the card's target; called only for activity cards. */
   readonly onOpenActivity?: (target: ActivityConfig) => void;
+  /** When the picture is fetched; null while the card's place is not known yet, so that nothing is fetched. */
+  readonly picture?: PicturePriority | null;
+  /** The card's laid-out size, declared on the picture so the page need not wait for it to know its box. */
+  readonly size?: { readonly width: number; readonly height: number };
 }
 
 function border(shape: RoundedRectangle): string {
@@ -39,14 +44,32 @@ const face: CSSProperties = {
   textAlign: 'left',
 };
 
-export function DashboardCard({ card, assetUrl, onOpenActivity }: DashboardCardProps) {
+export function DashboardCard({
+  card,
+  assetUrl,
+  onOpenActivity,
+  picture = 'auto',
+  size,
+}: DashboardCardProps) {
   const { margin, shape, target } = card;
+  const declared =
+    size !== undefined
+      ? {
+          width: Math.max(0, Math.round(size.width - margin.left - margin.right)),
+          height: Math.max(0, Math.round(size.height - margin.top - margin.bottom)),
+        }
+      : undefined;
   const content = (
     <>
       {/* Decorative: the card is named by its title. */}
       <img
-        src={assetUrl(card.image.assetPath)}
+        src={picture === null ? undefined : assetUrl(card.image.assetPath)}
         alt=""
+        loading={picture === 'lazy' ? 'lazy' : 'eager'}
+        fetchPriority={picture === 'high' ? 'high' : undefined}
+        decoding="async"
+        width={declared?.width}
+        height={declared?.height}
         draggable={false}
         data-testid="card-picture"
         style={{

@@ -41,6 +41,7 @@ class FakeResizeObserver {
 
 beforeEach(() => vi.stubGlobal('ResizeObserver', FakeResizeObserver));
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.unstubAllGlobals();
   FakeResizeObserver.live.clear();
 });
@@ -96,6 +97,20 @@ describe('DashboardGrid', () => {
     expect(tiles[16]).toHaveStyle({ position: 'absolute' });
   });
 
+  it('lays its first frame out in the width known before it is drawn, without asking for a layout', () => {
+    vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(412);
+    const measured = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const { grid, tiles } = renderSample();
+    expect(box(tiles[1]!)).toEqual(['0px', '103px', '412px', '515px']);
+    expect(box(tiles[15]!)).toEqual(['0px', '2163px', '103px', '103px']);
+    expect(measured).not.toHaveBeenCalled();
+    // The observer's first report finds the same width; only the link row's height is new.
+    FakeResizeObserver.resize(grid, 412, 0);
+    FakeResizeObserver.resize(tiles[16]!, 412, 48);
+    expect(box(tiles[1]!)).toEqual(['0px', '103px', '412px', '515px']);
+    expect(grid.style.height).toBe('2314px');
+  });
+
   it('lays the grid out again when its width or the natural height changes', () => {
     const { grid, tiles } = renderSample();
     FakeResizeObserver.resize(grid, 412, 0);
@@ -106,6 +121,36 @@ describe('DashboardGrid', () => {
     // A font that arrives late makes the row taller.
     FakeResizeObserver.resize(tiles[16]!, 800, 96);
     expect(grid.style.height).toBe(`${200 * 22 + 96}px`);
+  });
+
+  it('fetches the pictures of the first screen now, the largest first, and the others when scrolled near', () => {
+    vi.stubGlobal('innerHeight', 915);
+    const { grid, tiles } = renderSample();
+    const pictures = () => tiles.flatMap((tile) => within(tile).queryAllByTestId('card-picture'));
+    // Before the grid has a width no tile has its place, so no picture is asked for yet.
+    expect(pictures().filter((picture) => picture.hasAttribute('src'))).toEqual([]);
+    FakeResizeObserver.resize(grid, 412, 0);
+    const fetched = pictures().map((picture) => [
+      picture.getAttribute('loading'),
+      picture.getAttribute('fetchpriority'),
+      picture.getAttribute('width'),
+      picture.getAttribute('height'),
+    ]);
+    // Tiles 0 to 4 start above the fold (915 pixels), tile 5 at 927; tile 1 is the tall second section card.
+    expect(fetched.slice(0, 6)).toEqual([
+      ['eager', null, '412', '103'],
+      ['eager', 'high', '412', '515'],
+      ['eager', null, '412', '103'],
+      ['eager', null, '176', '181'],
+      ['eager', null, '176', '181'],
+      ['lazy', null, '176', '181'],
+    ]);
+    expect(fetched.slice(6).every(([loading, priority]) => loading === 'lazy' && priority === null)).toBe(
+      true,
+    );
+    expect(
+      pictures().every((picture) => picture.getAttribute('src')?.startsWith('/downloaded_assets/')),
+    ).toBe(true);
   });
 
   it('opens the activity of an activity card and the URL of a link button', async () => {

@@ -2,10 +2,17 @@
 // gives it. Tiles are positioned absolutely and the grid is as tall as its layout. The width is measured, and
 // so is the height of every tile that takes its content's height (the link-button row); both are followed
 // while the page lives, so a rotation or a late font lays the grid out again.
+//
+// The first layout uses the width the grid will have, known before it is drawn (see initialGridWidth.ts): the
+// grid is then laid out right in its first frame, with no measuring in between that would make the browser lay
+// the page out and React draw the grid a second time before anything shows. The observers report sizes after
+// the browser's own layout and only change the layout when it was not right.
 import { useEffectEvent, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { ActivityConfig, DashboardItem } from '../../config/records.ts';
 import { DashboardCard } from './DashboardCard.tsx';
 import { LinkButtonRow, type OpenLink } from './LinkButtonRow.tsx';
+import { picturePriorities, type PicturePriority } from './picturePriority.ts';
+import { initialGridWidth } from './initialGridWidth.ts';
 import { layoutTiles, type TileRect } from './staggeredGrid.ts';
 
 export interface DashboardGridProps {
@@ -31,7 +38,10 @@ function borderBox(entry: ResizeObserverEntry): BoxSize {
     : { width: entry.contentRect.width, height: entry.contentRect.height };
 }
 
-/** Reports the element's border-box size once laid out and on every change after that. */
+/**
+ * Reports the element's border-box size once the browser has laid it out and on every change after that. It
+ * never asks for a layout of its own: the observer reports what the browser's layout found.
+ */
 function useBorderBoxSize(
   ref: RefObject<HTMLElement | null>,
   enabled: boolean,
@@ -41,9 +51,12 @@ function useBorderBoxSize(
   useLayoutEffect(() => {
     const element = ref.current;
     if (!enabled || !element) return;
-    const rect = element.getBoundingClientRect();
-    report({ width: rect.width, height: rect.height });
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      // No observer to wait for: measure now, once.
+      const rect = element.getBoundingClientRect();
+      report({ width: rect.width, height: rect.height });
+      return;
+    }
     const observer = new ResizeObserver((entries) => {
       const last = entries[entries.length - 1];
       if (last) report(borderBox(last));
@@ -57,11 +70,12 @@ interface TileProps {
   readonly index: number;
   readonly item: DashboardItem;
   readonly rect: TileRect;
+  readonly picture: PicturePriority | null;
   readonly props: DashboardGridProps;
   readonly onNaturalHeight: (index: number, height: number) => void;
 }
 
-function Tile({ index, item, rect, props, onNaturalHeight }: TileProps) {
+function Tile({ index, item, rect, picture, props, onNaturalHeight }: TileProps) {
   const ref = useRef<HTMLDivElement>(null);
   const natural = item.placement.mainAxisCells === null;
   useBorderBoxSize(ref, natural, (size) => onNaturalHeight(index, size.height));
@@ -86,7 +100,13 @@ function Tile({ index, item, rect, props, onNaturalHeight }: TileProps) {
       }}
     >
       {item.type === 'card' ? (
-        <DashboardCard card={item} assetUrl={props.assetUrl} onOpenActivity={props.onOpenActivity} />
+        <DashboardCard
+          card={item}
+          assetUrl={props.assetUrl}
+          onOpenActivity={props.onOpenActivity}
+          picture={picture}
+          size={rect.height > 0 ? rect : undefined}
+        />
       ) : item.type === 'linkButtons' ? (
         <LinkButtonRow row={item} onOpenLink={props.onOpenLink} />
       ) : null}
@@ -97,7 +117,7 @@ function Tile({ index, item, rect, props, onNaturalHeight }: TileProps) {
 export function DashboardGrid(props: DashboardGridProps) {
   const { items, columnCount } = props;
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(initialGridWidth);
   const [naturalHeights, setNaturalHeights] = useState<ReadonlyMap<number, number>>(() => new Map());
   useBorderBoxSize(ref, true, (size) => setWidth(size.width));
 
@@ -117,6 +137,14 @@ export function DashboardGrid(props: DashboardGridProps) {
       ),
     [items, columnCount, width, naturalHeights],
   );
+  // Until the grid has a width every tile sits at the top, so which pictures are in view is not known yet.
+  const pictures = useMemo(
+    () =>
+      width > 0
+        ? picturePriorities(layout.tiles, (index) => items[index]?.type === 'card', window.innerHeight)
+        : items.map(() => null),
+    [items, layout, width],
+  );
 
   return (
     <div
@@ -130,6 +158,7 @@ export function DashboardGrid(props: DashboardGridProps) {
           index={index}
           item={item}
           rect={layout.tiles[index]!}
+          picture={pictures[index] ?? null}
           props={props}
           onNaturalHeight={onNaturalHeight}
         />
