@@ -61,10 +61,15 @@ export async function clearLogWhenQuiet(request: APIRequestContext): Promise<voi
   await clearLog(request);
 }
 
-export async function analytics(request: APIRequestContext): Promise<AnalyticsEntry[]> {
+/** The stand-in server's log as it is now, typed by the caller for the lists it reads. */
+async function standinLog<T>(request: APIRequestContext): Promise<T> {
   const response = await request.get('/__standin/log.json');
   expect(response.ok()).toBe(true);
-  return ((await response.json()) as { analytics: AnalyticsEntry[] }).analytics;
+  return (await response.json()) as T;
+}
+
+export async function analytics(request: APIRequestContext): Promise<AnalyticsEntry[]> {
+  return (await standinLog<{ analytics: AnalyticsEntry[] }>(request)).analytics;
 }
 
 /** The "to" values of the navigation events logged so far. */
@@ -216,15 +221,11 @@ export interface EnvelopeCounts {
 }
 
 export async function errorReports(request: APIRequestContext): Promise<ErrorReport[]> {
-  const response = await request.get('/__standin/log.json');
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { errors: ErrorReport[] }).errors;
+  return (await standinLog<{ errors: ErrorReport[] }>(request)).errors;
 }
 
 export async function envelopeCounts(request: APIRequestContext): Promise<EnvelopeCounts> {
-  const response = await request.get('/__standin/log.json');
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { envelopes: EnvelopeCounts }).envelopes;
+  return (await standinLog<{ envelopes: EnvelopeCounts }>(request)).envelopes;
 }
 
 /**
