@@ -89,6 +89,50 @@ test('a navigation that throws is reported once, with its stack, the release, th
   expect(report!.breadcrumbs).toBeGreaterThan(0);
 });
 
+test('failures from before the SDK has loaded arrive once it has started, each once', async ({
+  page,
+  request,
+}) => {
+  // The SDK is a chunk of its own, loaded after the first screen: hold it back until the failures are made.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let requested = false;
+  await page.route(/\/app\/sentrySdk-[^/]*\.js$/, async (route) => {
+    requested = true;
+    await held;
+    await route.continue();
+  });
+  await openAppSampled(page, request);
+  await expect.poll(() => requested).toBe(true);
+
+  await page.evaluate(() => window.tesseraStandin!.failNextNavigation('e2e: failed while Sentry loaded'));
+  await openFromDashboard(page, trails);
+  await page.evaluate(() => {
+    void Promise.reject(new RangeError('e2e: rejected while Sentry loaded'));
+    setTimeout(() => {
+      throw new TypeError('e2e: threw while Sentry loaded');
+    }, 0);
+  });
+  await page.waitForTimeout(300);
+  expect(await errorReports(request)).toEqual([]);
+
+  release();
+  await expect.poll(async () => (await errorReports(request)).length).toBe(3);
+  const reports = await settledReports(request);
+  expect(reports.map((r) => [r.type, r.value, r.handled]).sort()).toEqual([
+    ['Error', 'e2e: failed while Sentry loaded', true],
+    ['RangeError', 'e2e: rejected while Sentry loaded', false],
+    ['TypeError', 'e2e: threw while Sentry loaded', false],
+  ]);
+  for (const report of reports) {
+    expect(report.release).toBe(RELEASE);
+    expect(report.user).toEqual({ id: build.errorReporting.userId });
+    expect(Object.entries(report.tags ?? {}).slice(0, 4)).toEqual(TAGS);
+  }
+  expect(reports.find((r) => r.type === 'RangeError')?.mechanism).toMatch(/onunhandledrejection/);
+  expect(reports.find((r) => r.type === 'TypeError')?.mechanism).toMatch(/onerror/);
+});
+
 test('an uncaught error in a task and an unhandled rejection arrive as unhandled', async ({
   page,
   request,

@@ -132,7 +132,25 @@ type SharedPorts = Pick<
   'clock' | 'timers' | 'random' | 'logSink' | 'deviceLocales' | 'toolkit' | 'errorReporting' | 'assets'
 >;
 
-function sharedPorts(): SharedPorts {
+/**
+ * When the error-reporting SDK is loaded. In the browser, once the first screen is drawn and the page is idle:
+ * it is a third of the app's script, and reports wait for it meanwhile. In the shell, at once: the native SDK it
+ * starts is what catches native crashes, and the chunk comes from the app's own files.
+ */
+type SdkLoading = 'afterFirstScreen' | 'atOnce';
+
+/** The longest the browser waits for the first screen before loading the SDK anyway (ads start-up may hang). */
+const SDK_LOAD_LIMIT_MS = 10_000;
+
+function loadAfterFirstScreen(load: () => void, rootDrawn: Promise<void>): void {
+  webTimers.setTimeout(load, SDK_LOAD_LIMIT_MS);
+  void rootDrawn.then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1_000 });
+    else webTimers.setTimeout(load, 0);
+  });
+}
+
+function sharedPorts(sdkLoading: SdkLoading): SharedPorts {
   return {
     clock: webClock,
     timers: webTimers,
@@ -144,6 +162,7 @@ function sharedPorts(): SharedPorts {
     toolkit: webToolkit(),
     errorReporting: sentryErrorReporting({
       timers: webTimers,
+      loadWhen: sdkLoading === 'afterFirstScreen' ? loadAfterFirstScreen : undefined,
       dsnFor: (configured) =>
         errorReportingDsn(import.meta.env.VITE_ERROR_REPORTING_DSN, configured, window.location.origin),
       log: (text) => webLogSink.write('console', text),
@@ -178,7 +197,7 @@ export function createPlatform(settings: PlatformSettings, choice: PlatformChoic
 }
 
 function webPlatform(settings: PlatformSettings): Platform {
-  const shared = sharedPorts();
+  const shared = sharedPorts('afterFirstScreen');
   const systemNavigation = historyNavigation();
   const ads = webAdsPorts({
     timers: webTimers,
@@ -210,7 +229,7 @@ function nativePlatform(
   name: 'android' | 'ios',
   plugins: NativePlugins,
 ): Platform {
-  const shared = sharedPorts();
+  const shared = sharedPorts('atOnce');
   const systemNavigation = nativeSystemNavigation({ app: plugins.app, history: plugins.sessionHistory });
   const http = nativeHttpClient({ timers: webTimers, http: plugins.http });
   // The stand-in server of a development build is named by its origin here: the shell's own origin serves the
