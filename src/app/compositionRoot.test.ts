@@ -65,7 +65,7 @@ const runtime = (platform: string): PlatformRuntime => ({
 describe('createPlatform', () => {
   it('picks the native adapters in the shell', async () => {
     const { plugins, calls, emit, admob } = fakePlugins();
-    const platform = createPlatform(SETTINGS, { runtime: runtime('android'), plugins });
+    const platform = await createPlatform(SETTINGS, { runtime: runtime('android'), plugins });
     expect(platform.name).toBe('android');
     await platform.adsSdk.initialize();
     expect(admob.log).toEqual(['initialize']);
@@ -110,14 +110,14 @@ describe('createPlatform', () => {
     ]);
   });
 
-  it('names iOS as iOS', () => {
+  it('names iOS as iOS', async () => {
     const { plugins } = fakePlugins();
-    expect(createPlatform(SETTINGS, { runtime: runtime('ios'), plugins }).name).toBe('ios');
+    expect((await createPlatform(SETTINGS, { runtime: runtime('ios'), plugins })).name).toBe('ios');
   });
 
   it('keeps the web adapters in the browser, leaving every native plugin alone', async () => {
     const { plugins, calls, admob } = fakePlugins();
-    const platform = createPlatform(SETTINGS, { runtime: runtime('web'), plugins });
+    const platform = await createPlatform(SETTINGS, { runtime: runtime('web'), plugins });
     expect(platform.name).toBe('web');
     await platform.preferences.load();
     await expect(platform.deviceInfo.androidApiLevel()).resolves.toBeNull();

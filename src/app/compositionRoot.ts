@@ -24,45 +24,21 @@ import type { Timers } from '../platform/timers.ts';
 import type { UiToolkit } from '../platform/uiToolkit.ts';
 import type { UrlLauncher } from '../platform/urlLauncher.ts';
 import type { WebViewFactory } from '../platform/webView.ts';
-import { collectorAnalytics } from '../platform/web/collectorAnalytics.ts';
 import { webAdsPorts } from '../platform/web/webAdsPorts.ts';
 import { webShareSheet } from '../platform/web/webShareSheet.ts';
 import { shareDialogStore } from '../telemetry/shareDialogStore.ts';
-import { sentryErrorReporting } from '../platform/sentry/sentryErrorReporting.ts';
 import { historyNavigation } from '../platform/web/historyNavigation.ts';
 import { webHttpClient } from '../platform/web/webHttpClient.ts';
 import { localStoragePreferences } from '../platform/web/localStoragePreferences.ts';
-import { browserLocales, webClock, webLogSink, webRandom, webTimers } from '../platform/web/webBasics.ts';
-import { webAssetBundle } from '../platform/web/webAssetBundle.ts';
+import { webTimers } from '../platform/web/webBasics.ts';
 import { webFirebase } from '../platform/web/webFirebase.ts';
 import { webInAppReview } from '../platform/web/webInAppReview.ts';
-import { webToolkit } from '../platform/web/webToolkit.ts';
 import { webUrlLauncher } from '../platform/web/webUrlLauncher.ts';
-import { frameWebViews } from '../platform/web/frameWebView/frameWebViews.ts';
-import { adStatsReroute, errorReportingDsn, reroutedHttpClient } from '../platform/web/standinRouting.ts';
-import { nativeAppLifecycle, type AppStateSurface } from '../platform/native/nativeAppLifecycle.ts';
-import { nativeDeviceInfo, type DevicePluginSurface } from '../platform/native/nativeDeviceInfo.ts';
-import { nativeFirebase, type FirebaseAppSurface } from '../platform/native/nativeFirebase.ts';
-import { nativeHttpClient, type CapacitorHttpSurface } from '../platform/native/nativeHttpClient.ts';
-import {
-  nativeInAppReview,
-  type AppReviewSurface,
-  type PackageCheckSurface,
-} from '../platform/native/nativeInAppReview.ts';
-import { nativePreferences, type PreferencesPluginSurface } from '../platform/native/nativePreferences.ts';
-import { nativeShareSheet, type SharePluginSurface } from '../platform/native/nativeShareSheet.ts';
-import {
-  nativeSystemNavigation,
-  type AppBackSurface,
-  type SessionHistory,
-} from '../platform/native/nativeSystemNavigation.ts';
-import { nativeUrlLauncher, type AppLauncherSurface } from '../platform/native/nativeUrlLauncher.ts';
 import { Capacitor } from '@capacitor/core';
-import type { AdMobSurface } from '../platform/native/admobSurface.ts';
-import { nativeAdsSdk } from '../platform/native/nativeAdsSdk.ts';
-import { nativeHostChannel, type HostPlugins } from '../platform/native/nativeHostChannel.ts';
-import { nativeRemoteLinks, type RemoteLinksPlugin } from '../platform/native/nativeRemoteLinks.ts';
-import { fetchPageProbe } from '../platform/web/frameWebView/pageProbe.ts';
+import type { NativePlugins } from './nativePlatform.ts';
+import { analyticsOver, sharedPorts, webViewsOver } from './sharedPorts.ts';
+
+export type { NativePlugins } from './nativePlatform.ts';
 
 export interface Platform {
   readonly name: 'android' | 'ios' | 'web';
@@ -104,96 +80,23 @@ export interface PlatformRuntime {
   getPlatform(): string;
 }
 
-/** The native plugins' surfaces the native adapters use; each defaults to the real plugin. */
-export interface NativePlugins {
-  readonly app?: AppBackSurface & AppStateSurface;
-  readonly preferences?: PreferencesPluginSurface;
-  readonly device?: DevicePluginSurface;
-  readonly appLauncher?: AppLauncherSurface & PackageCheckSurface;
-  readonly share?: SharePluginSurface;
-  readonly http?: CapacitorHttpSurface;
-  readonly firebase?: FirebaseAppSurface;
-  readonly appReview?: AppReviewSurface;
-  readonly admob?: AdMobSurface;
-  readonly hostPlugins?: HostPlugins;
-  readonly remoteLinks?: RemoteLinksPlugin;
-  /** The web view's session history, where remote pages in frames add their entries. */
-  readonly sessionHistory?: SessionHistory;
-}
-
 export interface PlatformChoice {
   readonly runtime?: PlatformRuntime;
   readonly plugins?: NativePlugins;
 }
 
-/** The adapters the browser and the shell share. */
-type SharedPorts = Pick<
-  Platform,
-  'clock' | 'timers' | 'random' | 'logSink' | 'deviceLocales' | 'toolkit' | 'errorReporting' | 'assets'
->;
-
 /**
- * When the error-reporting SDK is loaded. In the browser, once the first screen is drawn and the page is idle:
- * it is a third of the app's script, and reports wait for it meanwhile. In the shell, at once: the native SDK it
- * starts is what catches native crashes, and the chunk comes from the app's own files.
+ * The web build's adapters, or, in the native shell, the native ones, which are loaded for it: the browser never
+ * fetches them.
  */
-type SdkLoading = 'afterFirstScreen' | 'atOnce';
-
-/** The longest the browser waits for the first screen before loading the SDK anyway (ads start-up may hang). */
-const SDK_LOAD_LIMIT_MS = 10_000;
-
-function loadAfterFirstScreen(load: () => void, rootDrawn: Promise<void>): void {
-  webTimers.setTimeout(load, SDK_LOAD_LIMIT_MS);
-  void rootDrawn.then(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1_000 });
-    else webTimers.setTimeout(load, 0);
-  });
-}
-
-function sharedPorts(sdkLoading: SdkLoading): SharedPorts {
-  return {
-    clock: webClock,
-    timers: webTimers,
-    random: webRandom,
-    logSink: webLogSink,
-    // The shell's web view reports the device's own list of languages, the whole list and synchronously, as the
-    // locale rule reads it once at start.
-    deviceLocales: browserLocales,
-    toolkit: webToolkit(),
-    errorReporting: sentryErrorReporting({
-      timers: webTimers,
-      loadWhen: sdkLoading === 'afterFirstScreen' ? loadAfterFirstScreen : undefined,
-      dsnFor: (configured) =>
-        errorReportingDsn(import.meta.env.VITE_ERROR_REPORTING_DSN, configured, window.location.origin),
-      log: (text) => webLogSink.write('console', text),
-    }),
-    assets: webAssetBundle(),
-  };
-}
-
-function webViewsOver(shared: SharedPorts, sessionHistory: SystemNavigation['frameHistory']): WebViewFactory {
-  return frameWebViews({
-    assets: shared.assets,
-    appOrigin: window.location.origin,
-    timers: webTimers,
-    probe: fetchPageProbe(),
-    sessionHistory,
-  });
-}
-
-function analyticsOver(http: HttpClient): AnalyticsSdk {
-  return collectorAnalytics(import.meta.env.VITE_ANALYTICS_COLLECTOR || undefined, {
-    http,
-    developerLog: (text) => webLogSink.write('developer', text),
-  });
-}
-
-/** The web build's adapters, or, in the native shell, the native ones. */
-export function createPlatform(settings: PlatformSettings, choice: PlatformChoice = {}): Platform {
+export async function createPlatform(
+  settings: PlatformSettings,
+  choice: PlatformChoice = {},
+): Promise<Platform> {
   const runtime = choice.runtime ?? Capacitor;
-  return runtime.isNativePlatform()
-    ? nativePlatform(settings, runtime.getPlatform() === 'ios' ? 'ios' : 'android', choice.plugins ?? {})
-    : webPlatform(settings);
+  if (!runtime.isNativePlatform()) return webPlatform(settings);
+  const { nativePlatform } = await import('./nativePlatform.ts');
+  return nativePlatform(settings, runtime.getPlatform() === 'ios' ? 'ios' : 'android', choice.plugins ?? {});
 }
 
 function webPlatform(settings: PlatformSettings): Platform {
@@ -221,44 +124,5 @@ function webPlatform(settings: PlatformSettings): Platform {
     deviceInfo: ads.deviceInfo,
     hostChannel: ads.hostChannel,
     webViews: webViewsOver(shared, systemNavigation.frameHistory),
-  };
-}
-
-function nativePlatform(
-  settings: PlatformSettings,
-  name: 'android' | 'ios',
-  plugins: NativePlugins,
-): Platform {
-  const shared = sharedPorts('atOnce');
-  const systemNavigation = nativeSystemNavigation({ app: plugins.app, history: plugins.sessionHistory });
-  const http = nativeHttpClient({ timers: webTimers, http: plugins.http });
-  // The stand-in server of a development build is named by its origin here: the shell's own origin serves the
-  // app's files only.
-  const reroute = adStatsReroute(
-    import.meta.env.VITE_ADSTATS_ORIGIN,
-    settings.adStatsBaseUrl,
-    window.location.origin,
-  );
-  return {
-    ...shared,
-    name,
-    preferences: nativePreferences(plugins.preferences),
-    systemNavigation,
-    analytics: analyticsOver(http),
-    firebase: nativeFirebase(plugins.firebase),
-    urlLauncher: nativeUrlLauncher(plugins.appLauncher),
-    inAppReview: nativeInAppReview({ review: plugins.appReview, packages: plugins.appLauncher }),
-    shareSheet: nativeShareSheet(plugins.share),
-    adsSdk: nativeAdsSdk({ plugin: plugins.admob }),
-    http: reroutedHttpClient(http, reroute),
-    appLifecycle: nativeAppLifecycle(plugins.app),
-    deviceInfo: nativeDeviceInfo(plugins.device),
-    hostChannel: nativeHostChannel(plugins.hostPlugins),
-    // The iframe web views, with the addresses the shell's link hook cancels in remote pages handed to the link
-    // router of the page on top. Made once at start, so its listener is there before any page opens.
-    webViews: nativeRemoteLinks(webViewsOver(shared, systemNavigation.frameHistory), {
-      log: (text) => webLogSink.write('console', text),
-      plugin: plugins.remoteLinks,
-    }),
   };
 }

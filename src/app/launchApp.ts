@@ -3,7 +3,7 @@ import { buildAppConfig } from '../config/generated/appConfig.ts';
 import { framedByItsOwnOrigin } from '../platform/web/framing.ts';
 import { installIconFonts } from '../shell/iconFonts.ts';
 import { createAppRoot } from './AppRoot.tsx';
-import { createPlatform } from './compositionRoot.ts';
+import { createPlatform, type Platform } from './compositionRoot.ts';
 import { createServices } from './services.ts';
 import { installStandinSeams } from './standinSeams.ts';
 import { startApplication } from './startup.ts';
@@ -16,10 +16,16 @@ export function launchApp(): void {
   }
   installIconFonts();
   const config = buildAppConfig();
-  const platform = createPlatform({
+  createPlatform({
     adStatsBaseUrl: config.adStats.baseUrl,
     firebaseWeb: config.firebaseWeb,
+  }).then(start, (error: unknown) => {
+    // Only the shell's own adapters are loaded here; without them there is no platform to report on.
+    console.error('Start-up stopped: the platform could not be loaded:', error);
   });
+}
+
+function start(platform: Platform): void {
   const { services, adsStartup, ads } = createServices(platform);
   if (import.meta.env.MODE === 'standin') installStandinSeams(services.tracker);
 

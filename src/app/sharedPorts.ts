@@ -1,0 +1,81 @@
+// The adapters the browser and the native shell share, where the shell's web view is the platform itself: clock,
+// timers, random, logs, locales, the UI toolkit, the assets, the web views and error reporting (the same Sentry
+// adapter, whose SDK starts the native SDK itself in the shell).
+import type { AnalyticsSdk } from '../platform/analytics.ts';
+import type { HttpClient } from '../platform/httpClient.ts';
+import type { SystemNavigation } from '../platform/systemNavigation.ts';
+import type { WebViewFactory } from '../platform/webView.ts';
+import { collectorAnalytics } from '../platform/web/collectorAnalytics.ts';
+import { sentryErrorReporting } from '../platform/sentry/sentryErrorReporting.ts';
+import { browserLocales, webClock, webLogSink, webRandom, webTimers } from '../platform/web/webBasics.ts';
+import { webAssetBundle } from '../platform/web/webAssetBundle.ts';
+import { webToolkit } from '../platform/web/webToolkit.ts';
+import { frameWebViews } from '../platform/web/frameWebView/frameWebViews.ts';
+import { errorReportingDsn } from '../platform/web/standinRouting.ts';
+import { fetchPageProbe } from '../platform/web/frameWebView/pageProbe.ts';
+import type { Platform } from './compositionRoot.ts';
+
+/** The adapters the browser and the shell share. */
+export type SharedPorts = Pick<
+  Platform,
+  'clock' | 'timers' | 'random' | 'logSink' | 'deviceLocales' | 'toolkit' | 'errorReporting' | 'assets'
+>;
+
+/**
+ * When the error-reporting SDK is loaded. In the browser, once the first screen is drawn and the page is idle:
+ * it is a third of the app's script, and reports wait for it meanwhile. In the shell, at once: the native SDK it
+ * starts is what catches native crashes, and the chunk comes from the app's own files.
+ */
+export type SdkLoading = 'afterFirstScreen' | 'atOnce';
+
+/** The longest the browser waits for the first screen before loading the SDK anyway (ads start-up may hang). */
+const SDK_LOAD_LIMIT_MS = 10_000;
+
+function loadAfterFirstScreen(load: () => void, rootDrawn: Promise<void>): void {
+  webTimers.setTimeout(load, SDK_LOAD_LIMIT_MS);
+  void rootDrawn.then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1_000 });
+    else webTimers.setTimeout(load, 0);
+  });
+}
+
+export function sharedPorts(sdkLoading: SdkLoading): SharedPorts {
+  return {
+    clock: webClock,
+    timers: webTimers,
+    random: webRandom,
+    logSink: webLogSink,
+    // The shell's web view reports the device's own list of languages, the whole list and synchronously, as the
+    // locale rule reads it once at start.
+    deviceLocales: browserLocales,
+    toolkit: webToolkit(),
+    errorReporting: sentryErrorReporting({
+      timers: webTimers,
+      loadWhen: sdkLoading === 'afterFirstScreen' ? loadAfterFirstScreen : undefined,
+      dsnFor: (configured) =>
+        errorReportingDsn(import.meta.env.VITE_ERROR_REPORTING_DSN, configured, window.location.origin),
+      log: (text) => webLogSink.write('console', text),
+    }),
+    assets: webAssetBundle(),
+  };
+}
+
+export function webViewsOver(
+  shared: SharedPorts,
+  sessionHistory: SystemNavigation['frameHistory'],
+): WebViewFactory {
+  return frameWebViews({
+    assets: shared.assets,
+    appOrigin: window.location.origin,
+    timers: webTimers,
+    probe: fetchPageProbe(),
+    sessionHistory,
+  });
+}
+
+export function analyticsOver(http: HttpClient): AnalyticsSdk {
+  return collectorAnalytics(import.meta.env.VITE_ANALYTICS_COLLECTOR || undefined, {
+    http,
+    developerLog: (text) => webLogSink.write('developer', text),
+  });
+}
