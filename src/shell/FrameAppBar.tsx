@@ -3,11 +3,9 @@
 import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { usePopupRoute } from '../navigation/usePopupRoute.ts';
 import type { MenuEntry } from '../config/records.ts';
 import { alphaOf, type AppTheme } from '../config/theme.ts';
@@ -15,6 +13,9 @@ import { argbToCss } from './color.ts';
 import { Glyph, MATERIAL } from './Glyph.tsx';
 import { textStyleCss, TOOLBAR_HEIGHT } from './muiTheme.ts';
 import { splitActions } from './menuEntries.ts';
+
+const loadOverflowMenu = () => import('./OverflowMenu.tsx');
+const OverflowMenu = lazy(loadOverflowMenu);
 
 export type Leading = 'none' | 'drawer' | 'back';
 
@@ -146,6 +147,8 @@ export function FrameAppBar(props: FrameAppBarProps) {
             <IconButton
               aria-label="More options"
               aria-haspopup="menu"
+              // The menu's code is fetched as the finger comes down, so it is usually there by the click.
+              onPointerDown={() => void loadOverflowMenu().catch(() => {})}
               onClick={(event) => {
                 setMenuAnchor(event.currentTarget);
                 menu.show();
@@ -154,30 +157,17 @@ export function FrameAppBar(props: FrameAppBarProps) {
             >
               {icon(MATERIAL.more)}
             </IconButton>
-            <Menu
-              anchorEl={menuAnchor}
-              open={menu.open && menuAnchor !== null}
-              onClose={menu.hide}
-              slotProps={{
-                paper: {
-                  sx: { bgcolor: argbToCss(theme.colorScheme.background), marginTop: '50px' },
-                },
-              }}
-            >
-              {overflow.map((entry) => (
-                <MenuItem
-                  key={entry.id}
-                  sx={{ minHeight: 48 }}
-                  onClick={() => {
-                    // Closed first, so a screen the entry opens goes on top of the page, not of the menu.
-                    menu.hide();
-                    entry.run();
-                  }}
-                >
-                  {entry.text}
-                </MenuItem>
-              ))}
-            </Menu>
+            {menuAnchor !== null && (
+              <Suspense fallback={null}>
+                <OverflowMenu
+                  anchor={menuAnchor}
+                  open={menu.open}
+                  entries={overflow}
+                  background={argbToCss(theme.colorScheme.background)}
+                  onClose={menu.hide}
+                />
+              </Suspense>
+            )}
           </>
         )}
       </Toolbar>

@@ -88,11 +88,7 @@ export function sentryErrorReporting(options: SentryErrorReportingOptions): Erro
   const loadWhen = options.loadWhen ?? ((load: () => void) => load());
   const afterNextFrame = options.afterNextFrame ?? defaultAfterNextFrame(options.timers);
   const globalEvents =
-    options.globalEvents !== undefined
-      ? options.globalEvents
-      : typeof window === 'undefined'
-        ? null
-        : window;
+    options.globalEvents !== undefined ? options.globalEvents : typeof window === 'undefined' ? null : window;
 
   let sdk: SentrySdk | null = null;
   /** False once the SDK could not be loaded or started: calls are dropped then, there is no one to take them. */
