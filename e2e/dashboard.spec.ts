@@ -143,6 +143,47 @@ for (const viewport of [
   });
 }
 
+test('the first frame draws the tiles of the first screen; the rest follow without moving anything', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  // What the grid's first commit put in the document, seen before any other task runs.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      const first = document.querySelector<HTMLElement>('[data-testid="dashboard-grid"]');
+      if (!first) return;
+      seen.disconnect();
+      const tiles = [...first.querySelectorAll<HTMLElement>('[data-testid="dashboard-tile"]')];
+      (window as unknown as Record<string, unknown>).firstGrid = {
+        height: first.style.height,
+        tops: tiles.map((tile) => parseFloat(tile.style.top)),
+        fold: window.innerHeight,
+      };
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  await openApp(page);
+  const first = (await page.evaluate(() => (window as unknown as Record<string, unknown>).firstGrid)) as {
+    height: string;
+    tops: number[];
+    fold: number;
+  };
+  expect(first.tops.length).toBeGreaterThan(0);
+  await expect.poll(() => tiles(page).count()).toBeGreaterThan(first.tops.length);
+  await settle(page);
+  for (const top of first.tops) expect(top).toBeLessThan(first.fold);
+  // The tiles drawn first stayed where they were; only below the first screen did the grid grow, by the
+  // measured height of a tile as tall as its content.
+  expect(parseFloat(await grid(page).evaluate((element) => element.style.height))).toBeGreaterThanOrEqual(
+    parseFloat(first.height),
+  );
+  const now = await tiles(page).evaluateAll((list) =>
+    list.map((tile) => parseFloat((tile as HTMLElement).style.top)),
+  );
+  expect(now.slice(0, first.tops.length)).toEqual(first.tops);
+  for (const top of now.slice(first.tops.length)) expect(top).toBeGreaterThanOrEqual(first.fold);
+});
+
 test('titles are invisible but named: activity cards are buttons named by their title', async ({ page }) => {
   await openApp(page);
   const card = activeRoute(page).getByRole('button', { name: trails.title, exact: true });

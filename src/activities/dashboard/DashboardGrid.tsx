@@ -7,7 +7,22 @@
 // grid is then laid out right in its first frame, with no measuring in between that would make the browser lay
 // the page out and React draw the grid a second time before anything shows. The observers report sizes after
 // the browser's own layout and only change the layout when it was not right.
-import { useEffectEvent, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+//
+// That first frame draws only the tiles that start within the first screen; the others follow right after it, in
+// a transition that gives way to the browser between tiles. They are out of view, and drawing them all first would
+// hold the first screen back by the time it takes to draw a dozen cards. Nothing in view moves when they come:
+// the tiles are placed by the whole layout from the start; only a tile below the fold that takes its content's
+// height is measured once drawn, and lengthens the grid below the first screen.
+import {
+  startTransition,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import type { ActivityConfig, DashboardItem } from '../../config/records.ts';
 import { DashboardCard } from './DashboardCard.tsx';
 import { LinkButtonRow, type OpenLink } from './LinkButtonRow.tsx';
@@ -120,6 +135,8 @@ export function DashboardGrid(props: DashboardGridProps) {
   const [width, setWidth] = useState(initialGridWidth);
   const [naturalHeights, setNaturalHeights] = useState<ReadonlyMap<number, number>>(() => new Map());
   useBorderBoxSize(ref, true, (size) => setWidth(size.width));
+  const [allDrawn, setAllDrawn] = useState(false);
+  useEffect(() => startTransition(() => setAllDrawn(true)), []);
 
   const onNaturalHeight = (index: number, height: number) =>
     setNaturalHeights((known) => (known.get(index) === height ? known : new Map(known).set(index, height)));
@@ -137,14 +154,17 @@ export function DashboardGrid(props: DashboardGridProps) {
       ),
     [items, columnCount, width, naturalHeights],
   );
+  // The first screen's height, from the top of the grid: what starts below it is out of view at first.
+  const fold = window.innerHeight;
   // Until the grid has a width every tile sits at the top, so which pictures are in view is not known yet.
   const pictures = useMemo(
     () =>
       width > 0
-        ? picturePriorities(layout.tiles, (index) => items[index]?.type === 'card', window.innerHeight)
+        ? picturePriorities(layout.tiles, (index) => items[index]?.type === 'card', fold)
         : items.map(() => null),
-    [items, layout, width],
+    [items, layout, width, fold],
   );
+  const drawn = (index: number): boolean => allDrawn || width <= 0 || layout.tiles[index]!.y < fold;
 
   return (
     <div
@@ -152,17 +172,19 @@ export function DashboardGrid(props: DashboardGridProps) {
       data-testid="dashboard-grid"
       style={{ position: 'relative', width: '100%', height: layout.height }}
     >
-      {items.map((item, index) => (
-        <Tile
-          key={index}
-          index={index}
-          item={item}
-          rect={layout.tiles[index]!}
-          picture={pictures[index] ?? null}
-          props={props}
-          onNaturalHeight={onNaturalHeight}
-        />
-      ))}
+      {items.map((item, index) =>
+        !drawn(index) ? null : (
+          <Tile
+            key={index}
+            index={index}
+            item={item}
+            rect={layout.tiles[index]!}
+            picture={pictures[index] ?? null}
+            props={props}
+            onNaturalHeight={onNaturalHeight}
+          />
+        ),
+      )}
     </div>
   );
 }
