@@ -88,6 +88,8 @@ class Preview {
   private readonly channel = new PreviewChannel({ version: 0, errors: [], summary: '' });
   private readonly reloads = new ReloadLog();
   private readonly watchers: FSWatcher[] = [];
+  /** Changes waiting for the files to settle, then changes waiting for the running check to end. */
+  private readonly settling = new Set<string>();
   private readonly pending = new Set<string>();
   private settleTimer: NodeJS.Timeout | null = null;
   private running: Promise<void> | null = null;
@@ -125,8 +127,6 @@ class Preview {
 
   async start(): Promise<StandinServer> {
     const waiting = path.join(this.workDir, 'waiting');
-    mkdirSync(waiting, { recursive: true });
-    writeFileSync(path.join(waiting, 'index.html'), WAITING_PAGE);
     this.server = await startStandinServer({
       root: waiting,
       port: this.options.port,
@@ -138,6 +138,10 @@ class Preview {
         statusSection: () => this.reloads.section(),
       },
     });
+    // Only now that the port is ours: a second preview started on the same port must not clear this one's folder.
+    rmSync(this.workDir, { recursive: true, force: true });
+    mkdirSync(waiting, { recursive: true });
+    writeFileSync(path.join(waiting, 'index.html'), WAITING_PAGE);
     this.schedule([]);
     await this.running;
     this.watch();
@@ -203,11 +207,13 @@ class Preview {
 
   private changed(name: string): void {
     if (this.closed) return;
-    this.pending.add(name);
+    this.settling.add(name);
     if (this.settleTimer !== null) clearTimeout(this.settleTimer);
     this.settleTimer = setTimeout(() => {
       this.settleTimer = null;
-      this.schedule([]);
+      const names = [...this.settling];
+      this.settling.clear();
+      this.schedule(names);
     }, SETTLE_MS);
   }
 
@@ -343,12 +349,12 @@ class Preview {
  */
 export async function startLivePreview(options: LivePreviewOptions): Promise<LivePreview> {
   Object.assign(process.env, STANDIN_BUILD_ENV);
+  // Named by the port, so that a preview on another port has its own.
   const workDir = path.join(
     REPO_ROOT,
     '.dev',
-    String(options.port === 0 ? `pid-${process.pid}` : options.port),
+    options.port === 0 ? `pid-${process.pid}` : String(options.port),
   );
-  rmSync(workDir, { recursive: true, force: true });
   const preview = new Preview(options, workDir, await clientScript());
   const server = await preview.start();
   return {
