@@ -49,6 +49,7 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       '.test-output',
+      '.dev',
       'downloaded_assets',
       'assets',
       // What `cap sync` copies or writes into the Android project: the web build and Cordova's plugin folder.

@@ -13,7 +13,10 @@ function portFrom(variable: string, fallback: number): number {
 }
 const port = portFrom('E2E_PORT', 4391);
 const drawerPort = portFrom('E2E_DRAWER_PORT', 4392);
-if (drawerPort === port) throw new Error('E2E_PORT and E2E_DRAWER_PORT must differ');
+// e2e/live-preview.spec.ts starts the live preview (`npm run dev`) on this one itself; it reads the variable too.
+const previewPort = portFrom('E2E_PREVIEW_PORT', 4393);
+if (new Set([port, drawerPort, previewPort]).size !== 3)
+  throw new Error('E2E_PORT, E2E_DRAWER_PORT and E2E_PREVIEW_PORT must differ');
 const baseURL = `http://127.0.0.1:${port}`;
 const drawerURL = `http://127.0.0.1:${drawerPort}`;
 

@@ -7,11 +7,11 @@
 // generator also writes (or checks) the shell's files that follow the build: capacitor.config.json, the Android
 // app's string resources (names, AdMob application id) and android/app/build-values.properties (store id,
 // version). A test build's module (--out elsewhere) leaves them alone.
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { SAMPLE_BUILD } from './builds.ts';
-import { generateAndroidFiles, generateModule, repoPath } from './generator/build.ts';
-import { REPO_ROOT } from './builds.ts';
+import { repoPath } from './generator/build.ts';
+import { errorsSummary, generatedOutputs, writeAtomically } from './generator/outputs.ts';
 
 interface Arguments {
   readonly projectFile: string;
@@ -52,32 +52,6 @@ function readOrNull(file: string): string | null {
   }
 }
 
-/** Writes through a temporary file in the same folder, so a failed write never leaves half a module. */
-function writeAtomically(file: string, text: string): void {
-  mkdirSync(path.dirname(file), { recursive: true });
-  const temporary = `${file}.${process.pid}.tmp`;
-  try {
-    writeFileSync(temporary, text);
-    renameSync(temporary, file);
-  } finally {
-    rmSync(temporary, { force: true });
-  }
-}
-
-/** The files one run generates: the module, and the Android shell's files when the module is the app's own. */
-function generatedFiles(parsed: Arguments): { file: string; text: string }[] | readonly string[] {
-  const module = generateModule(parsed.projectFile, { outFile: parsed.outFile });
-  if (!module.ok) return module.errors;
-  const files = [{ file: parsed.outFile, text: module.text }];
-  if (parsed.outFile !== SAMPLE_BUILD.moduleFile) return files;
-  const android = generateAndroidFiles(parsed.projectFile);
-  if (!android.ok) return android.errors;
-  return [
-    ...files,
-    ...android.files.map(({ path: name, text }) => ({ file: path.join(REPO_ROOT, name), text })),
-  ];
-}
-
 function main(args: readonly string[]): number {
   const parsed = parseArguments(args);
   if (typeof parsed === 'string') {
@@ -85,15 +59,13 @@ function main(args: readonly string[]): number {
     return 1;
   }
   const projectName = repoPath(parsed.projectFile);
-  const files = generatedFiles(parsed);
-  if (files.some((entry) => typeof entry === 'string')) {
-    const errors = files as readonly string[];
-    for (const error of errors) process.stderr.write(`${error}\n`);
-    const count = errors.length;
-    process.stderr.write(`${count} ${count === 1 ? 'error' : 'errors'} in ${projectName}; nothing written\n`);
+  const result = generatedOutputs(parsed.projectFile, parsed.outFile);
+  if (!result.ok) {
+    for (const error of result.errors) process.stderr.write(`${error}\n`);
+    process.stderr.write(`${errorsSummary(result.errors.length, projectName)}\n`);
     return 1;
   }
-  const outputs = files as { file: string; text: string }[];
+  const outputs = result.files;
   if (parsed.checkOnly) {
     let stale = 0;
     for (const { file, text } of outputs) {

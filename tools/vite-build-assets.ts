@@ -10,7 +10,8 @@ import { contentTypeFor } from './content-types.ts';
 const ASSET_FOLDERS = ['assets', 'downloaded_assets'] as const;
 type AssetFolder = (typeof ASSET_FOLDERS)[number];
 
-function listFiles(dir: string, prefix = ''): string[] {
+/** The files under `dir`, relative to it with "/" separators, sorted. */
+export function listFiles(dir: string, prefix = ''): string[] {
   const out: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const rel = prefix ? `${prefix}/${entry.name}` : entry.name;

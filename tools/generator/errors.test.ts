@@ -98,7 +98,9 @@ describe.each<[string, (project: Json, dir: string) => void, readonly string[]]>
   [
     'initial route names no activity',
     (p) => (p.initialRoute = '/dashboard_1712345699_0a1b2c3d4e'),
-    ['initialRoute: "/dashboard_1712345699_0a1b2c3d4e" names no activity'],
+    [
+      'initialRoute: "/dashboard_1712345699_0a1b2c3d4e" names no activity; did you mean "/dashboard_1712345600_0a1b2c3d4e"?',
+    ],
   ],
   // ---- leading button ----
   [
@@ -399,6 +401,88 @@ describe.each<[string, (project: Json, dir: string) => void, readonly string[]]>
   });
 });
 
+// A route or key one slip away from an existing one gets a hint; anything further gets none.
+describe('hints', () => {
+  /** The fixture's harbour route with one character changed: a slip. */
+  const harbourSlip = ROUTES.harbour.replace('aaaaaaaaaa', 'aaaaaaaaab');
+  it.each<[string, (project: Json, dir: string) => void, readonly string[]]>([
+    [
+      'a layout entry one slip from a route',
+      (p) => (p.activities[0].layout[1].ownerRoute = harbourSlip),
+      [
+        `activities[0].layout[1].ownerRoute: "${harbourSlip}" names no activity; did you mean "${ROUTES.harbour}"?`,
+      ],
+    ],
+    [
+      'a drawer entry that differs from a route in letter case only',
+      (p) => (p.drawer.items[4].route = '/About'),
+      ['drawer.items[4].route: "/About" names no activity; did you mean "/about"?'],
+    ],
+    [
+      'a card keyed one slip from a dashboard',
+      (p) => (p.activities[1].cards = { [D.replace('0a1b', '0a1c')]: p.activities[1].cards[D] }),
+      [
+        `activities[0].layout[1].itemKey: activities[1].cards has no card for "${D}"`,
+        `activities[1].cards["${D.replace('0a1b', '0a1c')}"]: "${D.replace('0a1b', '0a1c')}" names no dashboard; did you mean "${D}"?`,
+      ],
+    ],
+    [
+      'a page link one slip from a route: named as the link, file path kept',
+      addLink(`pellivov3://${harbourSlip.slice(1)}/index.html`),
+      [
+        `downloaded_assets/${A}/index.html:10: link "pellivov3://${harbourSlip.slice(1)}/index.html" names a missing route; did you mean "pellivov3://${A}/index.html"?`,
+      ],
+    ],
+    [
+      'two routes equally near are both named',
+      (p) => (p.initialRoute = '/custompage_1712345601_aaaaaaaaa'),
+      [
+        `initialRoute: "/custompage_1712345601_aaaaaaaaa" names no activity; did you mean "${ROUTES.harbour}"?`,
+      ],
+    ],
+    [
+      'a misspelt key of an activity names the key meant and every key allowed there',
+      (p) => (p.activities[4].titel = 'About'),
+      [
+        'activities[4].titel: unknown key (did you mean "title"?); allowed here: "kind", "route", "title", "icon", "leadingButton", "showTitle", "theme", "backgroundImage", "bannerEnabled", "bannerAds", "interstitialEnabled", "interstitialAds", "subtitle", "websiteUrl", "description", "privacyPolicyUrl", "contactUrl", "cards"',
+      ],
+    ],
+    [
+      'an unknown key of a dashboard item lists the keys of its type',
+      (p) => (p.activities[0].items[ITEMS.spacer].height = 2),
+      [
+        `activities[0].items.${ITEMS.spacer}.height: unknown key; allowed here: "type", "crossAxisCells", "mainAxisCells"`,
+      ],
+    ],
+  ])('%s', (_, change, expected) => {
+    expect(errorsAfter(change)).toEqual(expected);
+  });
+
+  it("a key inside an entry that fits none of its forms names the key meant, not one form's keys", () => {
+    expect(errorsAfter((p) => (p.drawer.items[1] = { rout: ROUTES.harbour }))).toEqual([
+      'drawer.items[1].route: is missing',
+      'drawer.items[1].rout: unknown key (did you mean "route"?)',
+    ]);
+  });
+
+  it.each([
+    ['a route far from every route', (p: Json) => (p.drawer.items[1].route = '/nowhere')],
+    ['a route of another kind', (p: Json) => (p.initialRoute = '/dashboard_1712345601_aaaaaaaaaa')],
+    [
+      // Cards are keyed by dashboards only: a page's route, however near, is no hint there.
+      'a card keyed one slip from a page that is no dashboard',
+      (p: Json) =>
+        (p.activities[2].cards = {
+          [ROUTES.lighthouse.replace('bbbbbbbbbb', 'bbbbbbbbbc')]: p.activities[1].cards[D],
+        }),
+    ],
+  ])('%s is reported without a hint', (_, change) => {
+    const errors = errorsAfter(change);
+    expect(errors.some((line) => /names no (activity|dashboard)$/.test(line))).toBe(true);
+    expect(errors.join('\n')).not.toContain('did you mean');
+  });
+});
+
 describe('app links the app follows', () => {
   it.each([
     `pellivoV3://${B}/pages/second.html?x=1#top`,
@@ -476,7 +560,7 @@ describe('the web Firebase options', () => {
     expect(errors).toEqual([
       'firebaseWeb.projectId: expected a string, got an integer',
       'firebaseWeb.messagingSenderId: is missing',
-      'firebaseWeb.apiKeys: unknown key',
+      'firebaseWeb.apiKeys: unknown key (did you mean "apiKey"?); allowed here: "apiKey", "appId", "projectId", "messagingSenderId"',
     ]);
     expect(errors.join('\n')).not.toContain('AIza');
   });
@@ -511,7 +595,7 @@ describe('the schema', () => {
       'activities[1].kind: "web_activity" is not one of "web_view_activity", "dashboard_activity", "about_activity"',
       'activities[3].wideViewport: expected a boolean, got a string',
       'drawer.items[2].divider.indent: is missing',
-      'colour: unknown key',
+      'colour: unknown key; allowed here: "appName", "versionName", "versionCode", "applicationId", "builderVersion", "projectId", "environment", "flurryAndroidKey", "flurryIosKey", "initialRoute", "interstitialDelay", "adStats", "errorReporting", "rateApp", "firebaseWeb", "ads", "themes", "theme", "activities", "drawer"',
     ]);
   });
 

@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { ACTIVITY_KINDS } from '../../src/config/activity.ts';
 import type { ActivityKind } from '../../src/config/records.ts';
 import { TEXT_STYLE_NAMES } from '../../src/config/theme.ts';
+import { allowedKeysHint } from './hints.ts';
 
 // ---- rendering of paths and values ----
 
@@ -412,7 +413,17 @@ function quoteAll(values: readonly unknown[]): string {
   return values.map((value) => show(value)).join(', ');
 }
 
-function describeIssue(issue: Issue, input: unknown, root: unknown, base: readonly PropertyKey[]): string[] {
+/**
+ * The error lines of one issue. `oneOfForms` is set inside a union of several forms, where the issues come from
+ * the form that fitted best: the keys of that form are then not all the keys allowed there.
+ */
+function describeIssue(
+  issue: Issue,
+  input: unknown,
+  root: unknown,
+  base: readonly PropertyKey[],
+  oneOfForms = false,
+): string[] {
   const path = [...base, ...issue.path];
   switch (issue.code) {
     case 'invalid_type': {
@@ -421,8 +432,15 @@ function describeIssue(issue: Issue, input: unknown, root: unknown, base: readon
       if (issue.expected === 'int') return [errorLine(path, `${show(input)} is not an integer`)];
       return [errorLine(path, `expected ${expected}, got ${kindOf(input)}`)];
     }
-    case 'unrecognized_keys':
-      return issue.keys.map((key) => errorLine([...path, key], 'unknown key'));
+    case 'unrecognized_keys': {
+      const allowed = allowedKeysOf(issue);
+      return issue.keys.map((key) =>
+        errorLine(
+          [...path, key],
+          `unknown key${allowed === null ? '' : allowedKeysHint(key, allowed, !oneOfForms)}`,
+        ),
+      );
+    }
     case 'invalid_value':
       return [
         errorLine(
@@ -467,7 +485,7 @@ function describeIssue(issue: Issue, input: unknown, root: unknown, base: readon
       }
       if (best === null) return [errorLine(path, issue.message)];
       return best.flatMap((inner) =>
-        describeIssue(inner, valueAt(root, [...path, ...inner.path]), root, path),
+        describeIssue(inner, valueAt(root, [...path, ...inner.path]), root, path, true),
       );
     }
     default:
@@ -475,12 +493,28 @@ function describeIssue(issue: Issue, input: unknown, root: unknown, base: readon
   }
 }
 
+// The keys an object allows are known only while the issue is raised, from the object's schema; the error map
+// below hands them on in the issue's message, which nothing else sets for this kind of issue.
+const ALLOWED_KEYS = 'allowed keys: ';
+
+function allowedKeysOf(issue: Issue): string[] | null {
+  if (!issue.message.startsWith(ALLOWED_KEYS)) return null;
+  const keys: unknown = JSON.parse(issue.message.slice(ALLOWED_KEYS.length));
+  return Array.isArray(keys) && keys.every((key) => typeof key === 'string') ? keys : null;
+}
+
+const errorMap: z.core.$ZodErrorMap = (issue) => {
+  if (issue.code !== 'unrecognized_keys') return undefined;
+  const shape = (issue.inst as { _zod?: { def?: { shape?: object } } } | undefined)?._zod?.def?.shape;
+  return shape === undefined ? undefined : `${ALLOWED_KEYS}${JSON.stringify(Object.keys(shape))}`;
+};
+
 export type ParseResult =
   { readonly ok: true; readonly project: Project } | { readonly ok: false; readonly errors: string[] };
 
 /** Checks the parsed JSON of a project file against the schema; on failure, one error line per problem. */
 export function parseProject(data: unknown): ParseResult {
-  const result = projectSchema.safeParse(data);
+  const result = projectSchema.safeParse(data, { error: errorMap });
   if (result.success) return { ok: true, project: result.data };
   const errors = result.error.issues.flatMap((issue) =>
     describeIssue(issue, valueAt(data, issue.path), data, []),

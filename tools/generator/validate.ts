@@ -7,6 +7,7 @@ import { containedFile, parseAppLink } from '../../src/config/appLink.ts';
 import { isShippedFontFamily, SHIPPED_FONT_FAMILIES } from '../../src/config/fonts.ts';
 import type { IconFontFamily } from '../../src/config/records.ts';
 import { REPO_ROOT } from '../builds.ts';
+import { didYouMean } from './hints.ts';
 import { errorLine, isHttpsUrl, parseCodePoint, show } from './schema.ts';
 import type {
   Project,
@@ -292,7 +293,7 @@ function checkCard(checks: Checks, at: Path, card: ProjectCard): void {
 function checkTopLevel(checks: Checks): void {
   const { project } = checks;
   if (!checks.byRoute.has(project.initialRoute))
-    checks.fail(['initialRoute'], `${show(project.initialRoute)} names no activity`);
+    checks.fail(['initialRoute'], noActivity(checks, project.initialRoute));
   checkThemeName(checks, ['theme'], project.theme);
 }
 
@@ -364,8 +365,16 @@ function checkCardsOnDashboards(
 ): void {
   for (const [dashboardRoute, card] of Object.entries(activity.cards ?? {})) {
     const cardAt = [...at, 'cards', dashboardRoute];
-    if (checks.byRoute.get(dashboardRoute)?.kind !== 'dashboard_activity')
-      checks.fail(cardAt, `${show(dashboardRoute)} names no dashboard`);
+    if (checks.byRoute.get(dashboardRoute)?.kind !== 'dashboard_activity') {
+      const dashboards = [...checks.byRoute].filter(([, other]) => other.kind === 'dashboard_activity');
+      checks.fail(
+        cardAt,
+        `${show(dashboardRoute)} names no dashboard${didYouMean(
+          dashboardRoute,
+          dashboards.map(([route]) => route),
+        )}`,
+      );
+    }
     checkCard(checks, cardAt, card);
   }
 }
@@ -398,7 +407,7 @@ function checkDashboardLayout(checks: Checks, dashboard: ProjectDashboard, at: P
     const entryAt = [...at, 'layout', entryIndex];
     const owner = checks.byRoute.get(entry.ownerRoute);
     if (!owner) {
-      checks.fail([...entryAt, 'ownerRoute'], `${show(entry.ownerRoute)} names no activity`);
+      checks.fail([...entryAt, 'ownerRoute'], noActivity(checks, entry.ownerRoute));
     } else if (owner === dashboard) {
       if (!Object.hasOwn(dashboard.items, entry.itemKey)) {
         checks.fail([...entryAt, 'itemKey'], `${show(entry.itemKey)} is not an item of this dashboard`);
@@ -423,10 +432,15 @@ function checkDashboardLayout(checks: Checks, dashboard: ProjectDashboard, at: P
   });
 }
 
+/** The error of a route that names no activity, with the routes it may be a slip of. */
+function noActivity(checks: Checks, route: string): string {
+  return `${show(route)} names no activity${didYouMean(route, checks.byRoute.keys())}`;
+}
+
 function checkDrawer(checks: Checks): void {
   checks.project.drawer.items.forEach((item, index) => {
     if ('route' in item && !checks.byRoute.has(item.route)) {
-      checks.fail(['drawer', 'items', index, 'route'], `${show(item.route)} names no activity`);
+      checks.fail(['drawer', 'items', index, 'route'], noActivity(checks, item.route));
     }
   });
 }
@@ -505,9 +519,11 @@ function checkAppLink(
   const { routeName, route, rest } = parsed;
   const target = byRoute.get(route);
   if (!target) {
-    return /[?#]/.test(routeName)
-      ? 'names a missing route (a query or fragment right after the route name is read as part of it)'
-      : 'names a missing route';
+    if (/[?#]/.test(routeName))
+      return 'names a missing route (a query or fragment right after the route name is read as part of it)';
+    // Suggested as the link it would be, in the scheme's spelling and with the file path as written.
+    const scheme = link.slice(0, link.length - routeName.length - rest.length);
+    return `names a missing route${didYouMean(route, byRoute.keys(), (other) => `${scheme}${other.slice(1)}${rest}`)}`;
   }
   // Other kinds ignore a path and open the activity.
   if (rest === '' || target.kind !== 'web_view_activity') return null;

@@ -462,6 +462,111 @@ describe('signing key of the project file', () => {
   });
 });
 
+describe('the live preview', () => {
+  const TAG = '<script type="module" src="/__standin/preview/client.js?v=1"></script>';
+  let preview: StandinServer;
+  let second: string;
+  const handled: string[] = [];
+
+  beforeAll(async () => {
+    second = path.join(tmp, 'dist-2');
+    mkdirSync(path.join(second, 'page'), { recursive: true });
+    writeFileSync(
+      path.join(second, 'index.html'),
+      '<html><head><title>two</title></head><body></body></html>',
+    );
+    writeFileSync(path.join(second, 'page', 'index.html'), '<html><head></head><p>page</p></html>');
+    preview = await startStandinServer({
+      root: path.join(tmp, 'dist'),
+      port: 0,
+      signingKey: KEY,
+      preview: {
+        handle: (route, _req, res) => {
+          handled.push(route);
+          if (route !== '/known') return false;
+          res.writeHead(204).end();
+          return true;
+        },
+        headTag: () => TAG,
+        statusSection: () => '<h2>Reloads (1)</h2>',
+      },
+    });
+  });
+  afterAll(() => preview.close());
+
+  const previewAt = (p: string) => new URL(p, preview.url).href;
+
+  it("puts its markup into the app's page, and into no other page", async () => {
+    // The page of the first root has no </head>: the markup goes first.
+    expect(await (await fetch(previewAt('/'))).text()).toBe(`${TAG}\n<!doctype html><title>app</title>`);
+    preview.setRoot(second);
+    try {
+      for (const p of ['/', '/index.html']) {
+        const res = await fetch(previewAt(p));
+        expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+        expect(await res.text()).toBe(`<html><head><title>two</title>${TAG}\n</head><body></body></html>`);
+      }
+      expect(await (await fetch(previewAt('/page/'))).text()).toBe('<html><head></head><p>page</p></html>');
+    } finally {
+      preview.setRoot(path.join(tmp, 'dist'));
+    }
+  });
+
+  it('serves from the root it was last given', async () => {
+    preview.setRoot(second);
+    try {
+      expect((await fetch(previewAt('/assets/app.js'))).status).toBe(404);
+      expect((await fetch(previewAt('/page/index.html'))).status).toBe(200);
+    } finally {
+      preview.setRoot(path.join(tmp, 'dist'));
+    }
+    expect((await fetch(previewAt('/assets/app.js'))).status).toBe(200);
+  });
+
+  it('hands its own routes to the preview and answers 404 for those it does not know', async () => {
+    handled.length = 0;
+    expect((await fetch(previewAt('/__standin/preview/known'))).status).toBe(204);
+    expect((await fetch(previewAt('/__standin/preview/other'))).status).toBe(404);
+    expect(handled).toEqual(['/known', '/other']);
+  });
+
+  it('shows its section on the status page', async () => {
+    expect(await (await fetch(previewAt('/__standin/'))).text()).toContain('<h2>Reloads (1)</h2>');
+  });
+
+  it('is absent from a server without it: the page is served as built, the routes are unknown', async () => {
+    expect(await (await fetch(at('/'))).text()).toBe('<!doctype html><title>app</title>');
+    expect((await fetch(at('/__standin/preview/events'))).status).toBe(404);
+    expect(await (await fetch(at('/__standin/'))).text()).not.toContain('Reloads');
+  });
+
+  it('checks reports against the key of the project file read last', async () => {
+    const project = path.join(tmp, 'changing.json');
+    writeFileSync(project, JSON.stringify({ adStats: { signingKey: 'a1b2c3d4' } }));
+    const other = await startStandinServer({ root: tmp, port: 0, projectFile: project });
+    const report = (key: string) => {
+      const query = new URLSearchParams({
+        _v: '3',
+        a: APP_ID,
+        n: 'admob',
+        e: 'i',
+        t: '1',
+        _s: expectedSignature(key, `${APP_ID}:1:admob:i`),
+      });
+      return fetch(new URL(`/v3/event/?${query}`, other.url));
+    };
+    try {
+      await report('0f0f0f0f');
+      writeFileSync(project, JSON.stringify({ adStats: { signingKey: '0f0f0f0f' } }));
+      other.useProject(project);
+      await report('0f0f0f0f');
+      expect(other.log.reports.map((r) => r.valid)).toEqual([false, true]);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
 describe('a handler that throws', () => {
   it.each([
     [

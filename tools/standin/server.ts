@@ -1,6 +1,6 @@
 // Development stand-in server: serves the built app and stands in for the services it reports to, keeping what
 // it receives in an in-memory log that the status page and the end-to-end tests read back.
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import type { Stats } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -41,6 +41,24 @@ export interface StandinOptions {
   sentryKey?: string | null;
   /** The project file of the build being served; the sample build's by default. */
   projectFile?: string;
+  /** Set for the live preview (`npm run dev`): its client in the app's page, its routes and status lines. */
+  preview?: PreviewHooks;
+}
+
+/**
+ * What the live preview adds to the server. Only a preview server has it: the app it serves is the same stand-in
+ * build as `npm start`'s, and the preview's client reaches the page through the server alone, never the build.
+ */
+export interface PreviewHooks {
+  /**
+   * Answers a request under /__standin/preview (`route` is what follows, e.g. "/events"); false when the route is
+   * not the preview's, which the server answers with 404.
+   */
+  handle(route: string, req: http.IncomingMessage, res: http.ServerResponse): boolean;
+  /** Markup put into the app's index.html just before `</head>`. */
+  headTag(): string;
+  /** A section of the status page, every value in it escaped. */
+  statusSection(): string;
 }
 
 export interface StandinServer {
@@ -52,15 +70,24 @@ export interface StandinServer {
   hasSigningKey: boolean;
   /** Whether Sentry envelopes are checked for the build's key (its DSN was found). */
   hasSentryKey: boolean;
+  /** Serves the app from `dir` from the next request on (the live preview's rebuilds). */
+  setRoot(dir: string): void;
+  /**
+   * Reads the keys that reports and envelopes are checked against from `projectFile` again, unless the options
+   * fixed them: a publisher who changes them in the preview sees the reports checked against the new ones.
+   */
+  useProject(projectFile: string): void;
   close(): Promise<void>;
 }
 
-/** What the server keeps besides its log: the answer that pings get. */
+/** What the server keeps besides its log: the answer that pings get, the keys and the app's folder. */
 interface StandinState {
   readonly log: StandinLog;
-  readonly signingKey: string | null;
-  readonly sentryKey: string | null;
+  signingKey: string | null;
+  sentryKey: string | null;
   pingAnswer: Record<string, unknown>;
+  root: string;
+  readonly preview: PreviewHooks | null;
 }
 
 type Req = http.IncomingMessage;
@@ -120,12 +147,28 @@ function statOrNull(file: string): Stats | null {
   }
 }
 
-function serveStatic(root: string, rawPath: string, req: Req, res: Res) {
+/** The app's page with the preview's markup before `</head>` (or first, should the page have none). */
+function withPreviewTag(html: string, tag: string): string {
+  const head = html.search(/<\/head\s*>/i);
+  return head < 0 ? `${tag}\n${html}` : `${html.slice(0, head)}${tag}\n${html.slice(head)}`;
+}
+
+function serveStatic(state: StandinState, rawPath: string, req: Req, res: Res) {
   if (req.method !== 'GET' && req.method !== 'HEAD') return methodNotAllowed(res, 'GET, HEAD');
+  const { root, preview } = state;
   const file = resolveStaticPath(root, rawPath);
   if (file === null) return sendText(res, 403, 'Forbidden');
   const stats = statOrNull(file);
   if (!stats?.isFile()) return sendText(res, 404, 'Not found');
+  if (preview && file === path.join(path.resolve(root), 'index.html')) {
+    // Read and sent at once, so the tag and the page are of the same moment of the preview.
+    return send(
+      res,
+      200,
+      contentTypeFor(file),
+      withPreviewTag(readFileSync(file, 'utf8'), preview.headTag()),
+    );
+  }
   res.writeHead(200, { 'Content-Type': contentTypeFor(file), 'Content-Length': stats.size });
   if (req.method === 'HEAD') return res.end();
   const stream = createReadStream(file);
@@ -290,7 +333,7 @@ function envelopeSummary(counts: EnvelopeCounts): string {
   return `<p class="counts">${escapeHtml(line)}</p>`;
 }
 
-function renderStatusPage(log: StandinLog): string {
+function renderStatusPage(log: StandinLog, preview: PreviewHooks | null): string {
   const entries = log.toJSON();
   const sections = LOG_KINDS.map(({ kind, title, columns }) => {
     const rows: ReadonlyArray<Record<string, unknown>> = entries[kind] as unknown as Record<
@@ -327,7 +370,7 @@ td { font-family: ui-monospace, monospace; white-space: pre-wrap; word-break: br
 <body>
 <h1>Tessera stand-in server</h1>
 <p>Refreshes every 2 seconds. Raw log: <a href="${STANDIN_PREFIX}/log.json">${STANDIN_PREFIX}/log.json</a></p>
-${sections.join('\n')}
+${preview ? `${preview.statusSection()}\n` : ''}${sections.join('\n')}
 </body>
 </html>
 `;
@@ -339,11 +382,14 @@ async function handleStandin(state: StandinState, rawPath: string, req: Req, res
   if (route === '' || route === '/') {
     if (req.method !== 'GET' && req.method !== 'HEAD') return methodNotAllowed(res, 'GET, HEAD');
     // The page shows data from outside; it is escaped, and the policy keeps anything that slipped through inert.
-    return send(res, 200, 'text/html; charset=utf-8', renderStatusPage(log), {
+    return send(res, 200, 'text/html; charset=utf-8', renderStatusPage(log, state.preview), {
       'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
     });
   }
   if (route === '/analytics') return receiveAnalytics(log, req, res);
+  if (state.preview && (route === '/preview' || route.startsWith('/preview/'))) {
+    if (state.preview.handle(route.slice('/preview'.length), req, res)) return;
+  }
   if (route === '/ping-answer') return setPingAnswer(state, req, res);
   if (route === '/log.json') {
     if (req.method === 'GET' || req.method === 'HEAD') return sendJson(res, 200, log);
@@ -379,7 +425,6 @@ export function guardedHandler(
 }
 
 export function startStandinServer(options: StandinOptions): Promise<StandinServer> {
-  const root = path.resolve(options.root);
   const host = options.host ?? '127.0.0.1';
   const log = new StandinLog();
   const signingKey =
@@ -390,7 +435,14 @@ export function startStandinServer(options: StandinOptions): Promise<StandinServ
     options.sentryKey === undefined
       ? sentryKeyOf(options.projectFile ?? DEFAULT_PROJECT_FILE)
       : options.sentryKey;
-  const state: StandinState = { log, signingKey, sentryKey, pingAnswer: {} };
+  const state: StandinState = {
+    log,
+    signingKey,
+    sentryKey,
+    pingAnswer: {},
+    root: path.resolve(options.root),
+    preview: options.preview ?? null,
+  };
 
   const server = http.createServer(
     guardedHandler((req, res) => {
@@ -410,7 +462,7 @@ export function startStandinServer(options: StandinOptions): Promise<StandinServ
         const search = new URL(req.url ?? '/', 'http://standin.invalid').searchParams;
         return receiveEnvelope(state, search, req, res);
       }
-      return serveStatic(root, rawPath, req, res);
+      return serveStatic(state, rawPath, req, res);
     }),
   );
 
@@ -426,6 +478,13 @@ export function startStandinServer(options: StandinOptions): Promise<StandinServ
         log,
         hasSigningKey: signingKey !== null,
         hasSentryKey: sentryKey !== null,
+        setRoot: (dir) => {
+          state.root = path.resolve(dir);
+        },
+        useProject: (projectFile) => {
+          if (options.signingKey === undefined) state.signingKey = signingKeyOf(projectFile);
+          if (options.sentryKey === undefined) state.sentryKey = sentryKeyOf(projectFile);
+        },
         close: () =>
           new Promise<void>((done, fail) => {
             server.close((error) => (error ? fail(error) : done()));

@@ -1,0 +1,35 @@
+// The Vite settings that build the app from one build's project: its generated module, its `downloaded_assets/`
+// and its output folder. vite.config.ts uses them for `vite build`, the live preview for its rebuilds, so a
+// preview build is made exactly as a stand-in build is.
+import path from 'node:path';
+import react from '@vitejs/plugin-react';
+import type { Plugin, UserConfig } from 'vite';
+import { SAMPLE_BUILD, type BuildLayout } from './builds.ts';
+import { buildAssets } from './vite-build-assets.ts';
+
+/** Builds the app with the build's generated module wherever the code imports the sample's. */
+function buildConfigModule(target: BuildLayout): Plugin {
+  return {
+    name: 'tessera-build-config-module',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (target.moduleFile === SAMPLE_BUILD.moduleFile || !source.endsWith('/appConfig.ts')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved && path.resolve(resolved.id) === SAMPLE_BUILD.moduleFile ? target.moduleFile : null;
+    },
+  };
+}
+
+/** The plugins and build settings of the app made from `build`. */
+export function appBuildConfig(build: BuildLayout): Pick<UserConfig, 'plugins' | 'build'> {
+  return {
+    plugins: [react(), buildAssets({ buildDir: build.dir }), buildConfigModule(build)],
+    build: {
+      outDir: build.outDir,
+      // The app's own "assets/" folder (error pages) is shipped at that path, so the bundles go elsewhere.
+      assetsDir: 'app',
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 2048,
+    },
+  };
+}
