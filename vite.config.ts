@@ -5,6 +5,7 @@ import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import { SAMPLE_BUILD, selectedBuild, type BuildLayout } from './tools/builds.ts';
 import { dropStandinOnlyVariables } from './tools/standin-build.ts';
 import { buildAssets } from './tools/vite-build-assets.ts';
+import { pictures } from './tools/vite-pictures.ts';
 
 // The sample build unless TESSERA_BUILD names a test build (e2e/builds/<name>), which goes to dist-<name>.
 const build = selectedBuild();
@@ -30,7 +31,12 @@ export default defineConfig(({ mode }) => {
 });
 
 const config = {
-  plugins: [react(), buildAssets({ buildDir: build.dir }), buildConfigModule(build)],
+  plugins: [
+    react(),
+    buildAssets({ buildDir: build.dir }),
+    pictures({ buildDir: build.dir, moduleFile: build.moduleFile }),
+    buildConfigModule(build),
+  ],
   build: {
     outDir: build.outDir,
     // The app's own "assets/" folder (error pages) is shipped at that path, so the bundles go elsewhere.

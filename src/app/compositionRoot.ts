@@ -34,6 +34,8 @@ import { webHttpClient } from '../platform/web/webHttpClient.ts';
 import { localStoragePreferences } from '../platform/web/localStoragePreferences.ts';
 import { browserLocales, webClock, webLogSink, webRandom, webTimers } from '../platform/web/webBasics.ts';
 import { webAssetBundle } from '../platform/web/webAssetBundle.ts';
+// The build's smaller picture copies (empty on the development server).
+import builtPictures from 'virtual:tessera-pictures';
 import { webFirebase } from '../platform/web/webFirebase.ts';
 import { webInAppReview } from '../platform/web/webInAppReview.ts';
 import { webToolkit } from '../platform/web/webToolkit.ts';
@@ -148,7 +150,7 @@ function sharedPorts(): SharedPorts {
         errorReportingDsn(import.meta.env.VITE_ERROR_REPORTING_DSN, configured, window.location.origin),
       log: (text) => webLogSink.write('console', text),
     }),
-    assets: webAssetBundle(),
+    assets: webAssetBundle(undefined, undefined, builtPictures),
   };
 }
 
