@@ -37,7 +37,7 @@ async function cardPictures(page: Page) {
     );
 }
 
-test('the dashboard fetches the WebP copies, each once, and the first screen before anything below it', async ({
+test('the dashboard fetches the WebP copies of its pictures and background, each once, and the first screen before anything below it', async ({
   page,
 }) => {
   const log = recordPictures(page);
@@ -58,6 +58,13 @@ test('the dashboard fetches the WebP copies, each once, and the first screen bef
   for (const path of [...firstScreen, ...below]) expect(path).toMatch(/\.webp$/);
 
   const started = log.filter((entry) => entry.event === 'started').map((entry) => entry.path);
+  // The background is drawn from its copy as well.
+  const background = await activeRoute(page)
+    .locator('.tessera-dashboard')
+    .evaluate((screen) => getComputedStyle(screen).backgroundImage);
+  const backgroundCopy = /url\("([^"]+\.webp)"\)/.exec(background)?.[1];
+  expect(backgroundCopy, background).toBeDefined();
+  expect(started).toContain(new URL(backgroundCopy!).pathname);
   // No original was fetched beside its copy (the background is drawn from its copy too), and nothing twice.
   expect(started.filter((path) => path.startsWith('/downloaded_assets/'))).toEqual([]);
   expect(started.length).toBe(new Set(started).size);
