@@ -14,3 +14,9 @@ interface ImportMetaEnv {
    */
   readonly VITE_ERROR_REPORTING_DSN?: string;
 }
+
+declare module 'virtual:tessera-pictures' {
+  /** Built pictures that have a smaller copy: the original's asset path -> the copy's asset path and type. */
+  const pictures: Readonly<Record<string, { readonly assetPath: string; readonly type: string }>>;
+  export default pictures;
+}

@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin, UserConfig } from 'vite';
 import { SAMPLE_BUILD, type BuildLayout } from './builds.ts';
 import { buildAssets } from './vite-build-assets.ts';
+import { pictures } from './vite-pictures.ts';
 
 /** Builds the app with the build's generated module wherever the code imports the sample's. */
 function buildConfigModule(target: BuildLayout): Plugin {
@@ -23,7 +24,12 @@ function buildConfigModule(target: BuildLayout): Plugin {
 /** The plugins and build settings of the app made from `build`. */
 export function appBuildConfig(build: BuildLayout): Pick<UserConfig, 'plugins' | 'build'> {
   return {
-    plugins: [react(), buildAssets({ buildDir: build.dir }), buildConfigModule(build)],
+    plugins: [
+      react(),
+      buildAssets({ buildDir: build.dir }),
+      pictures({ buildDir: build.dir, moduleFile: build.moduleFile }),
+      buildConfigModule(build),
+    ],
     build: {
       outDir: build.outDir,
       // The app's own "assets/" folder (error pages) is shipped at that path, so the bundles go elsewhere.

@@ -56,6 +56,7 @@ function harness(options: { current?: WebViewConfig; alive?: () => boolean; conf
   const files = new Set(FILES);
   const assets: AssetBundle = {
     url: (p) => p,
+    pictureSources: () => [],
     async loadText(assetPath) {
       loads.push(assetPath);
       if (!files.has(resolved(assetPath))) throw new Error(`no asset ${assetPath}`);

@@ -9,6 +9,8 @@ import { collectorAnalytics } from '../platform/web/collectorAnalytics.ts';
 import { sentryErrorReporting } from '../platform/sentry/sentryErrorReporting.ts';
 import { browserLocales, webClock, webLogSink, webRandom, webTimers } from '../platform/web/webBasics.ts';
 import { webAssetBundle } from '../platform/web/webAssetBundle.ts';
+// The build's smaller picture copies (empty on the development server).
+import builtPictures from 'virtual:tessera-pictures';
 import { webToolkit } from '../platform/web/webToolkit.ts';
 import { frameWebViews } from '../platform/web/frameWebView/frameWebViews.ts';
 import { errorReportingDsn } from '../platform/web/standinRouting.ts';
@@ -56,7 +58,7 @@ export function sharedPorts(sdkLoading: SdkLoading): SharedPorts {
         errorReportingDsn(import.meta.env.VITE_ERROR_REPORTING_DSN, configured, window.location.origin),
       log: (text) => webLogSink.write('console', text),
     }),
-    assets: webAssetBundle(),
+    assets: webAssetBundle(undefined, undefined, builtPictures),
   };
 }
 

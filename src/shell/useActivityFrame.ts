@@ -4,6 +4,7 @@ import type { Theme } from '@mui/material/styles';
 import { useAppConfig, useRoute, useServices } from '../navigation/contexts.ts';
 import { leadingMode } from '../config/activity.ts';
 import type { ActivityConfig } from '../config/records.ts';
+import type { AssetBundle } from '../platform/assetBundle.ts';
 import type { AppTheme } from '../config/theme.ts';
 import { argbToCss } from './color.ts';
 import type { DrawerControl } from './ActivityDrawer.tsx';
@@ -23,8 +24,24 @@ export interface ActivityFrame {
    * The screen's box: a full-screen column in the theme's background colour with the activity's picture over
    * it, covering it.
    */
-  readonly screenSx: Record<string, string | number>;
+  readonly screenSx: Record<string, string | number | Record<string, string>>;
   readonly back: () => void;
+}
+
+/**
+ * The background from the build's smaller copy where there is one, the original staying the fallback: a browser
+ * that cannot pick among typed images keeps the plain `url()` declared before this rule.
+ */
+function smallerBackground(assets: AssetBundle, assetPath: string): Record<string, Record<string, string>> {
+  const sources = assets.pictureSources(assetPath);
+  if (sources.length === 0) return {};
+  const original = `url("${assets.url(assetPath)}")`;
+  const candidates = [...sources.map((source) => `url("${source.url}") type("${source.type}")`), original];
+  return {
+    '@supports (background-image: image-set(url("") type("image/png")))': {
+      backgroundImage: `image-set(${candidates.join(', ')})`,
+    },
+  };
 }
 
 export function useActivityFrame(activity: ActivityConfig): ActivityFrame {
@@ -60,6 +77,7 @@ export function useActivityFrame(activity: ActivityConfig): ActivityFrame {
       color: argbToCss(theme.colorScheme.onBackground),
       bgcolor: argbToCss(theme.scaffoldBackgroundColor),
       backgroundImage: picture ? `url("${services.assets.url(picture.assetPath)}")` : 'none',
+      ...(picture ? smallerBackground(services.assets, picture.assetPath) : {}),
       backgroundSize: 'cover',
       backgroundPosition: 'center',
       backgroundRepeat: 'no-repeat',

@@ -7,6 +7,7 @@ import type { CSSProperties } from 'react';
 import type { ActivityConfig, DashboardCard as CardRecord, RoundedRectangle } from '../../config/records.ts';
 import { argbToCss } from '../../shell/color.ts';
 import { textStyleCss } from '../../shell/muiTheme.ts';
+import type { PictureSource } from '../../platform/assetBundle.ts';
 import type { PicturePriority } from './picturePriority.ts';
 
 /** The surface colour of every card (fully transparent: the picture is all one sees). */
@@ -22,8 +23,14 @@ export interface DashboardCardProps {
   readonly onOpenActivity?: (target: ActivityConfig) => void;
   /** When the picture is fetched; null while the card's place is not known yet, so that nothing is fetched. */
   readonly picture?: PicturePriority | null;
+  /** A lazy picture that is not to be asked for yet, even by the browser's own lazy loading. */
+  readonly deferred?: boolean;
   /** The card's laid-out size, declared on the picture so the page need not wait for it to know its box. */
   readonly size?: { readonly width: number; readonly height: number };
+  /** Smaller copies of a picture, given its asset path, that the browser picks from before the original. */
+  readonly pictureSources?: (assetPath: string) => readonly PictureSource[];
+  /** The picture has loaded or failed to: either way it is no longer being fetched. */
+  readonly onPictureSettled?: () => void;
 }
 
 function border(shape: RoundedRectangle): string {
@@ -49,7 +56,10 @@ export function DashboardCard({
   assetUrl,
   onOpenActivity,
   picture = 'auto',
+  deferred = false,
   size,
+  pictureSources,
+  onPictureSettled,
 }: DashboardCardProps) {
   const { margin, shape, target } = card;
   const declared =
@@ -59,30 +69,47 @@ export function DashboardCard({
           height: Math.max(0, Math.round(size.height - margin.top - margin.bottom)),
         }
       : undefined;
+  const requested = picture !== null && !deferred;
+  const sources = pictureSources?.(card.image.assetPath) ?? [];
+  const image = (
+    // Decorative: the card is named by its title.
+    <img
+      src={requested ? assetUrl(card.image.assetPath) : undefined}
+      alt=""
+      loading={picture === 'lazy' ? 'lazy' : 'eager'}
+      fetchPriority={picture === 'high' ? 'high' : undefined}
+      decoding="async"
+      width={declared?.width}
+      height={declared?.height}
+      draggable={false}
+      data-testid="card-picture"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        objectPosition: 'center',
+        display: 'block',
+        pointerEvents: 'none',
+      }}
+      onLoad={onPictureSettled}
+      onError={onPictureSettled}
+    />
+  );
   const content = (
     <>
-      {/* Decorative: the card is named by its title. */}
-      <img
-        src={picture === null ? undefined : assetUrl(card.image.assetPath)}
-        alt=""
-        loading={picture === 'lazy' ? 'lazy' : 'eager'}
-        fetchPriority={picture === 'high' ? 'high' : undefined}
-        decoding="async"
-        width={declared?.width}
-        height={declared?.height}
-        draggable={false}
-        data-testid="card-picture"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          objectPosition: 'center',
-          display: 'block',
-          pointerEvents: 'none',
-        }}
-      />
+      {sources.length > 0 ? (
+        // The wrapper draws no box of its own: the picture is placed against the card's face as without it.
+        <picture>
+          {sources.map((source) => (
+            <source key={source.url} type={source.type} srcSet={requested ? source.url : undefined} />
+          ))}
+          {image}
+        </picture>
+      ) : (
+        image
+      )}
       <span
         data-testid="card-title-strip"
         style={{

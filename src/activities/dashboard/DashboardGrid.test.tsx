@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../../config/generated/appConfig.ts';
@@ -57,7 +57,7 @@ function box(tile: HTMLElement) {
   return [left, top, width, height];
 }
 
-function renderSample() {
+function renderSample(pictureSources?: (assetPath: string) => readonly { url: string; type: string }[]) {
   const { items, dashboard } = sample();
   const onOpenActivity = vi.fn();
   const onOpenLink = vi.fn();
@@ -66,6 +66,7 @@ function renderSample() {
       items={items}
       columnCount={dashboard.columnCount}
       assetUrl={(path) => `/${path}`}
+      pictureSources={pictureSources}
       onOpenActivity={onOpenActivity}
       onOpenLink={onOpenLink}
     />,
@@ -148,9 +149,55 @@ describe('DashboardGrid', () => {
     expect(fetched.slice(6).every(([loading, priority]) => loading === 'lazy' && priority === null)).toBe(
       true,
     );
+    // Those below the fold wait for the first screen's pictures, which load or fail.
+    const asked = () => pictures().map((picture) => picture.hasAttribute('src'));
+    expect(asked()).toEqual(pictures().map((_, index) => index < 5));
+    pictures()
+      .slice(0, 4)
+      .forEach((picture) => fireEvent.load(picture));
+    expect(asked().filter(Boolean)).toHaveLength(5);
+    fireEvent.error(pictures()[4]!);
     expect(
       pictures().every((picture) => picture.getAttribute('src')?.startsWith('/downloaded_assets/')),
     ).toBe(true);
+  });
+
+  it('asks for the pictures below the fold at once when the user scrolls before the first screen is in', () => {
+    vi.stubGlobal('innerHeight', 915);
+    const { grid, tiles } = renderSample();
+    FakeResizeObserver.resize(grid, 412, 0);
+    const asked = () =>
+      tiles
+        .flatMap((tile) => within(tile).queryAllByTestId('card-picture'))
+        .filter((p) => p.hasAttribute('src'));
+    expect(asked()).toHaveLength(5);
+    act(() => {
+      grid.parentElement!.dispatchEvent(new Event('scroll'));
+    });
+    expect(asked()).toHaveLength(15);
+  });
+
+  it('offers the smaller copies of a picture first, and holds them back like the original', () => {
+    vi.stubGlobal('innerHeight', 915);
+    const { grid, tiles } = renderSample((path) => [{ url: `/small/${path}.webp`, type: 'image/webp' }]);
+    FakeResizeObserver.resize(grid, 412, 0);
+    const offered = (tile: HTMLElement) => {
+      const picture = within(tile).getByTestId('card-picture');
+      const source = picture.parentElement!.querySelector('source');
+      return [
+        picture.parentElement!.tagName,
+        source?.getAttribute('type'),
+        source?.getAttribute('srcset') ?? null,
+      ];
+    };
+    expect(offered(tiles[0]!)).toEqual([
+      'PICTURE',
+      'image/webp',
+      expect.stringMatching(/^\/small\/downloaded_assets\/.+\.png\.webp$/),
+    ]);
+    // Tile 5 is below the fold: neither its copy nor its original is asked for yet.
+    expect(offered(tiles[5]!)).toEqual(['PICTURE', 'image/webp', null]);
+    expect(within(tiles[5]!).getByTestId('card-picture')).not.toHaveAttribute('src');
   });
 
   it('opens the activity of an activity card and the URL of a link button', async () => {

@@ -13,6 +13,9 @@
 // hold the first screen back by the time it takes to draw a dozen cards. Nothing in view moves when they come:
 // the tiles are placed by the whole layout from the start; only a tile below the fold that takes its content's
 // height is measured once drawn, and lengthens the grid below the first screen.
+//
+// The pictures below the fold are not asked for until those of the first screen are in, or the user scrolls
+// (see picturePriority.ts); from then on they load as the browser's lazy loading sees fit.
 import {
   startTransition,
   useEffect,
@@ -26,7 +29,8 @@ import {
 import type { ActivityConfig, DashboardItem } from '../../config/records.ts';
 import { DashboardCard } from './DashboardCard.tsx';
 import { LinkButtonRow, type OpenLink } from './LinkButtonRow.tsx';
-import { picturePriorities, type PicturePriority } from './picturePriority.ts';
+import type { PictureSource } from '../../platform/assetBundle.ts';
+import { firstScreenIn, picturePriorities, type PicturePriority } from './picturePriority.ts';
 import { initialGridWidth } from './initialGridWidth.ts';
 import { layoutTiles, type TileRect } from './staggeredGrid.ts';
 
@@ -35,6 +39,8 @@ export interface DashboardGridProps {
   readonly columnCount: number;
   /** Where a picture is loaded from, given its asset path. */
   readonly assetUrl: (assetPath: string) => string;
+  /** Smaller copies of a picture, given its asset path; none when absent. */
+  readonly pictureSources?: (assetPath: string) => readonly PictureSource[];
   /** An activity card was tapped. */
   readonly onOpenActivity: (target: ActivityConfig) => void;
   /** A link button was tapped; not awaited. */
@@ -86,11 +92,13 @@ interface TileProps {
   readonly item: DashboardItem;
   readonly rect: TileRect;
   readonly picture: PicturePriority | null;
+  readonly deferred: boolean;
   readonly props: DashboardGridProps;
   readonly onNaturalHeight: (index: number, height: number) => void;
+  readonly onPictureSettled: (index: number) => void;
 }
 
-function Tile({ index, item, rect, picture, props, onNaturalHeight }: TileProps) {
+function Tile({ index, item, rect, picture, deferred, props, onNaturalHeight, onPictureSettled }: TileProps) {
   const ref = useRef<HTMLDivElement>(null);
   const natural = item.placement.mainAxisCells === null;
   useBorderBoxSize(ref, natural, (size) => onNaturalHeight(index, size.height));
@@ -120,7 +128,10 @@ function Tile({ index, item, rect, picture, props, onNaturalHeight }: TileProps)
           assetUrl={props.assetUrl}
           onOpenActivity={props.onOpenActivity}
           picture={picture}
+          deferred={deferred}
           size={rect.height > 0 ? rect : undefined}
+          pictureSources={props.pictureSources}
+          onPictureSettled={() => onPictureSettled(index)}
         />
       ) : item.type === 'linkButtons' ? (
         <LinkButtonRow row={item} onOpenLink={props.onOpenLink} />
@@ -166,6 +177,22 @@ export function DashboardGrid(props: DashboardGridProps) {
   );
   const drawn = (index: number): boolean => allDrawn || width <= 0 || layout.tiles[index]!.y < fold;
 
+  const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
+  const [scrolled, setScrolled] = useState(false);
+  const onPictureSettled = (index: number) =>
+    setSettled((known) => (known.has(index) ? known : new Set(known).add(index)));
+  // Once let go the pictures below the fold stay asked for, whatever a later layout puts on the first screen.
+  const [released, setReleased] = useState(false);
+  if (!released && width > 0 && (scrolled || firstScreenIn(pictures, settled))) setReleased(true);
+  useEffect(() => {
+    if (released) return;
+    // A scroll before the first screen is in means the user wants to see further down now. The grid's scroll
+    // view is an ancestor of its own, so the event is caught on its way down the document.
+    const onScroll = () => setScrolled(true);
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => document.removeEventListener('scroll', onScroll, { capture: true });
+  }, [released]);
+
   return (
     <div
       ref={ref}
@@ -180,8 +207,10 @@ export function DashboardGrid(props: DashboardGridProps) {
             item={item}
             rect={layout.tiles[index]!}
             picture={pictures[index] ?? null}
+            deferred={pictures[index] === 'lazy' && !released}
             props={props}
             onNaturalHeight={onNaturalHeight}
+            onPictureSettled={onPictureSettled}
           />
         ),
       )}

@@ -38,6 +38,7 @@ export function DashboardPage({ activity }: { readonly activity: DashboardConfig
         items={items}
         columnCount={activity.columnCount}
         assetUrl={(path) => services.assets.url(path)}
+        pictureSources={(path) => services.assets.pictureSources(path)}
         onOpenActivity={(target) => void navigate(target)}
         onOpenLink={(url) => void services.openLinkExternally(url)}
       />

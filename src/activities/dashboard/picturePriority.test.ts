@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { picturePriorities } from './picturePriority.ts';
+import { firstScreenIn, picturePriorities, type PicturePriority } from './picturePriority.ts';
 import type { TileRect } from './staggeredGrid.ts';
 
 function tile(y: number, width: number, height: number): TileRect {
@@ -35,5 +35,21 @@ describe('which card pictures the first screen fetches', () => {
     },
   ])('$name', ({ tiles, fold, pictures, expected }) => {
     expect(picturePriorities(tiles, (index) => pictures?.[index] ?? true, fold)).toEqual(expected);
+  });
+});
+
+describe('when the pictures below the fold may be asked for', () => {
+  const priorities: (PicturePriority | null)[] = ['auto', null, 'high', 'lazy', 'lazy'];
+  it.each([
+    { name: 'none of the first screen is in yet', settled: [], expected: false },
+    { name: 'one of the first screen is still coming', settled: [0, 3], expected: false },
+    { name: 'every picture of the first screen is in', settled: [0, 2], expected: true },
+    { name: 'tiles without a picture and lazy ones are not waited for', settled: [2, 0], expected: true },
+  ])('$name', ({ settled, expected }) => {
+    expect(firstScreenIn(priorities, new Set(settled))).toBe(expected);
+  });
+
+  it('does not wait when the first screen has no picture', () => {
+    expect(firstScreenIn([null, 'lazy'], new Set())).toBe(true);
   });
 });

@@ -32,3 +32,18 @@ export function picturePriorities(
   if (largest >= 0) priorities[largest] = 'high';
   return priorities;
 }
+
+/**
+ * Whether the pictures below the fold may be asked for: once every picture of the first screen has loaded or
+ * failed to. Chromium's own lazy loading reaches far below a phone's screen (more than a whole dashboard), so a
+ * `loading="lazy"` picture alone would still share the connection with the pictures one is waiting to see.
+ * `settled` holds the tiles whose picture is no longer being fetched.
+ */
+export function firstScreenIn(
+  priorities: readonly (PicturePriority | null)[],
+  settled: ReadonlySet<number>,
+): boolean {
+  return priorities.every(
+    (priority, index) => priority === null || priority === 'lazy' || settled.has(index),
+  );
+}

@@ -1,5 +1,5 @@
 // The shipped assets of the web build, served next to the app's page.
-import type { AssetBundle } from '../assetBundle.ts';
+import type { AssetBundle, PictureSource } from '../assetBundle.ts';
 
 export class AssetNotFoundError extends Error {
   constructor(assetPath: string, status: number) {
@@ -8,14 +8,23 @@ export class AssetNotFoundError extends Error {
   }
 }
 
+/** The build's table of smaller picture copies: the original's asset path -> the copy's asset path and type. */
+export type PictureTable = Readonly<Record<string, { readonly assetPath: string; readonly type: string }>>;
+
 export function webAssetBundle(
   base: () => string = () => document.baseURI,
   get: typeof fetch = (input, init) => fetch(input, init),
+  pictures: PictureTable = {},
 ): AssetBundle {
   const texts = new Map<string, Promise<string>>();
   const url = (assetPath: string) => new URL(assetPath, base()).href;
+  const none: readonly PictureSource[] = [];
   return {
     url,
+    pictureSources(assetPath) {
+      const copy = Object.hasOwn(pictures, assetPath) ? pictures[assetPath] : undefined;
+      return copy ? [{ url: url(copy.assetPath), type: copy.type }] : none;
+    },
     loadText(assetPath) {
       let text = texts.get(assetPath);
       if (!text) {

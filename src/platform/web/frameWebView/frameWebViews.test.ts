@@ -26,6 +26,7 @@ describe('the frame web views', () => {
     const factory = frameWebViews({
       assets: {
         url: (path) => `http://app.test/${path}`,
+        pictureSources: () => [],
         loadText: () => Promise.reject(new Error('unused')),
       },
       appOrigin: 'http://app.test',
