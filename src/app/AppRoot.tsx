@@ -116,7 +116,7 @@ function ThemedRoot(props: Parameters<typeof AppRootView>[0]) {
                   <NavigatorView navigator={navigator} />
                   <ShareDialogOnNavigator navigator={navigator} store={shareDialogStore} />
                   <RateDialogOnNavigator navigator={navigator} store={rateDialogStore} />
-                  <IdleWarmUp config={config} locale={locale} texts={texts} />
+                  <IdleWarmUp config={config} locale={locale} texts={texts} navigator={navigator} />
                 </AdsContext.Provider>
               </ToolkitTextsContext.Provider>
             </LocaleContext.Provider>
