@@ -14,7 +14,9 @@ export function BannerSlot(props: { readonly activity: ActivityConfig }) {
   const stylesOnly = useContext(StylesOnlyContext);
   // Chosen once per screen, so a redraw never swaps (and reloads) the banner that is on screen.
   const [unit] = useState<BannerUnitState | null>(() =>
-    ads && activity.bannerEnabled === true && !stylesOnly ? ads.registry.chooseFor(activity, ads.random) : null,
+    ads && activity.bannerEnabled === true && !stylesOnly
+      ? ads.registry.chooseFor(activity, ads.random)
+      : null,
   );
   if (activity.bannerEnabled !== true || stylesOnly) return null;
   const logImpression = () => ads?.eventLogger.log(BANNER_IMPRESSION_EVENT, { name: BANNER_AD_KIND });

@@ -23,7 +23,11 @@ describe('framesToWarm', () => {
       [webView(PAGE_A), webView(PAGE_B, { theme: otherTheme })],
       [PAGE_A, PAGE_B],
     ],
-    ['a page without a theme has the app theme', [webView(PAGE_A, { theme: null }), webView(PAGE_B)], [PAGE_A]],
+    [
+      'a page without a theme has the app theme',
+      [webView(PAGE_A, { theme: null }), webView(PAGE_B)],
+      [PAGE_A],
+    ],
     [
       'a page with a drawer and the about page are left out',
       [webView(PAGE_A, { leadingButton: 'drawer' }), about()],

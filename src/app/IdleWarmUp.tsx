@@ -4,15 +4,11 @@
 // buttons, boxes in each of their themes). Nothing of it is seen or heard: the ripple and the frames are drawn
 // once, hidden, with no rate check and no banner, and taken away again.
 import type { Localization } from '@mui/material/locale';
-import TouchRipple, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
-import {
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-  type RefAttributes,
-} from 'react';
+import TouchRipple, {
+  type TouchRippleActions,
+  type TouchRippleProps,
+} from '@mui/material/ButtonBase/TouchRipple';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode, type RefAttributes } from 'react';
 import type { ActivityConfig, AppConfig } from '../config/records.ts';
 import type { AppTheme } from '../config/theme.ts';
 import { RouteContext, StylesOnlyContext } from '../navigation/contexts.ts';

@@ -4,13 +4,18 @@ import { describe, expect, it } from 'vitest';
 import { FakeSystemNavigation } from '../platform/fakes/fakes.ts';
 import { RouteContext } from './contexts.ts';
 import { Navigator } from './navigator.ts';
-import { usePopupRoute, type PopupRoute } from './usePopupRoute.ts';
+import { usePopupRoute } from './usePopupRoute.ts';
 
-/** Shows whether its popup is open; nothing else draws it again. */
-function Popup({ control }: { readonly control: { current: PopupRoute | null } }) {
+/** Shows whether its popup is open, with buttons that open and close it; nothing else draws it again. */
+function Popup() {
   const popup = usePopupRoute();
-  control.current = popup;
-  return <p>{popup.open ? 'open' : 'closed'}</p>;
+  return (
+    <>
+      <p>{popup.open ? 'open' : 'closed'}</p>
+      <button onClick={popup.show}>show</button>
+      <button onClick={popup.hide}>hide</button>
+    </>
+  );
 }
 
 function setup() {
@@ -20,26 +25,25 @@ function setup() {
     system: new FakeSystemNavigation(),
   });
   navigator.pushNamed('/a');
-  const control: { current: PopupRoute | null } = { current: null };
   render(
     <RouteContext.Provider value={{ navigator, entryId: 1 }}>
-      <Popup control={control} />
+      <Popup />
     </RouteContext.Provider>,
   );
-  return { navigator, control };
+  return { navigator };
 }
 
 describe('usePopupRoute', () => {
   it.each([
-    ['its own hide', (control: PopupRoute) => control.hide()],
-    ['the back action', (_: PopupRoute, navigator: Navigator<ReactNode>) => navigator.back()],
+    ['its own hide', () => screen.getByRole('button', { name: 'hide' }).click()],
+    ['the back action', (navigator: Navigator<ReactNode>) => navigator.back()],
   ])('opens on show, with an entry on the navigator, and closes by %s', (_, close) => {
-    const { navigator, control } = setup();
+    const { navigator } = setup();
     expect(screen.getByText('closed')).toBeInTheDocument();
-    act(() => control.current!.show());
+    act(() => screen.getByRole('button', { name: 'show' }).click());
     expect(screen.getByText('open')).toBeInTheDocument();
     expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page', 'popup']);
-    act(() => close(control.current!, navigator));
+    act(() => close(navigator));
     expect(screen.getByText('closed')).toBeInTheDocument();
     expect(navigator.entries).toHaveLength(1);
   });
