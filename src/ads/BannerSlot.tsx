@@ -1,7 +1,8 @@
 // The strip at the bottom of an activity screen that holds its banner: full width, a 0.5 px black rule along
 // its top, 16 px above the banner and 8 px below, inside the safe area, the banner centred. Without a banner the
 // strip still shows, empty; an activity without banners gets nothing at all.
-import { useState } from 'react';
+import { useContext, useState } from 'react';
+import { StylesOnlyContext } from '../navigation/contexts.ts';
 import type { ActivityConfig } from '../config/records.ts';
 import { useAds } from './adsContext.ts';
 import { BANNER_AD_KIND, BANNER_IMPRESSION_EVENT, type BannerUnitState } from './bannerRegistry.ts';
@@ -10,11 +11,14 @@ import { BannerView } from './BannerView.tsx';
 export function BannerSlot(props: { readonly activity: ActivityConfig }) {
   const { activity } = props;
   const ads = useAds();
+  const stylesOnly = useContext(StylesOnlyContext);
   // Chosen once per screen, so a redraw never swaps (and reloads) the banner that is on screen.
   const [unit] = useState<BannerUnitState | null>(() =>
-    ads && activity.bannerEnabled === true ? ads.registry.chooseFor(activity, ads.random) : null,
+    ads && activity.bannerEnabled === true && !stylesOnly
+      ? ads.registry.chooseFor(activity, ads.random)
+      : null,
   );
-  if (activity.bannerEnabled !== true) return null;
+  if (activity.bannerEnabled !== true || stylesOnly) return null;
   const logImpression = () => ads?.eventLogger.log(BANNER_IMPRESSION_EVENT, { name: BANNER_AD_KIND });
   return (
     <div

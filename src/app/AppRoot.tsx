@@ -28,6 +28,7 @@ import { Navigator } from '../navigation/navigator.ts';
 import { NavigatorView } from './NavigatorView.tsx';
 import { buildRouteTable } from './routeTable.tsx';
 import { usePopupWhile } from '../navigation/usePopupRoute.ts';
+import { IdleWarmUp } from './IdleWarmUp.tsx';
 
 // The dialogs are not on the first screen, and the share dialog brings the text field with it: both are loaded
 // the first time they are asked for.
@@ -115,6 +116,7 @@ function ThemedRoot(props: Parameters<typeof AppRootView>[0]) {
                   <NavigatorView navigator={navigator} />
                   <ShareDialogOnNavigator navigator={navigator} store={shareDialogStore} />
                   <RateDialogOnNavigator navigator={navigator} store={rateDialogStore} />
+                  <IdleWarmUp config={config} locale={locale} texts={texts} navigator={navigator} />
                 </AdsContext.Provider>
               </ToolkitTextsContext.Provider>
             </LocaleContext.Provider>

@@ -1,8 +1,8 @@
 // Draws the navigator's stack. Every entry stays mounted while it is on the stack; only the top page (and the
 // popups over it) are visible, and only the top entry takes input. Each entry draws inside its own error
 // boundary, so a screen that fails to draw shows the error page and leaves the others alone.
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { RouteContext } from '../navigation/contexts.ts';
+import { memo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { RouteContext, type RouteScope } from '../navigation/contexts.ts';
 import type { Navigator } from '../navigation/navigator.ts';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary.tsx';
 
@@ -29,14 +29,46 @@ export function NavigatorView({ navigator }: { readonly navigator: Navigator<Rea
             inert={!active}
             style={{ visibility: visible ? 'visible' : 'hidden', zIndex: index }}
           >
-            <RouteContext.Provider value={{ navigator, entryId: entry.id }}>
-              <ScreenErrorBoundary screen={entry.name ?? `(unnamed ${entry.kind})`}>
-                {entry.view}
-              </ScreenErrorBoundary>
-            </RouteContext.Provider>
+            <RouteScreen
+              navigator={navigator}
+              entryId={entry.id}
+              active={active}
+              screen={entry.name ?? `(unnamed ${entry.kind})`}
+              view={entry.view}
+            />
           </div>
         );
       })}
     </div>
   );
 }
+
+/**
+ * One entry's screen. It builds again when it comes back on top (the screen's per-build work, such as the
+ * rate-app check, runs then), not when another screen covers it: a push then draws only the new screen, and the
+ * covered one, hidden and inert, is left as it was.
+ */
+const RouteScreen = memo(function RouteScreen(props: {
+  readonly navigator: Navigator<ReactNode>;
+  readonly entryId: number;
+  readonly active: boolean;
+  readonly screen: string;
+  readonly view: ReactNode;
+}) {
+  const { navigator, entryId, active, screen, view } = props;
+  const [seen, setSeen] = useState<{ readonly active: boolean; readonly scope: RouteScope }>(() => ({
+    active,
+    scope: { navigator, entryId },
+  }));
+  let current = seen;
+  if (seen.active !== active) {
+    // A new scope object is what makes the screen's readers of the route build again.
+    current = { active, scope: active ? { navigator, entryId } : seen.scope };
+    setSeen(current);
+  }
+  return (
+    <RouteContext.Provider value={current.scope}>
+      <ScreenErrorBoundary screen={screen}>{view}</ScreenErrorBoundary>
+    </RouteContext.Provider>
+  );
+});

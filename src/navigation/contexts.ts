@@ -15,6 +15,11 @@ export interface RouteScope {
   readonly entryId: number;
 }
 export const RouteContext = createContext<RouteScope | null>(null);
+/**
+ * True under a screen frame that is drawn, hidden, only so that its styles are ready before its first real
+ * showing: such a frame asks for no rate prompt and no banner.
+ */
+export const StylesOnlyContext = createContext(false);
 
 function required<T>(value: T | null, what: string): T {
   if (value === null) throw new Error(`${what} is only available below the app root`);

@@ -2,7 +2,7 @@
 // back action then pops that entry, which closes the popup and leaves the screen below alone, and the browser
 // history (one entry per navigator entry) has an entry for back to go over. Two forms of the one mechanism:
 // usePopupRoute when the navigator holds the open state, usePopupWhile when a store elsewhere does.
-import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useRoute } from './contexts.ts';
 import type { Navigator } from './navigator.ts';
 
@@ -21,6 +21,9 @@ export function usePopupRoute(): PopupRoute {
 
 function usePopupRouteOn(navigator: Navigator<ReactNode>): PopupRoute {
   const marker = useRef<number | null>(null);
+  // The navigator tells its listeners about the push before `pushPopup` returns the new entry's id, so the
+  // snapshot read then cannot see the popup yet: the id, once known, is also set as state, which draws again.
+  const [, setShown] = useState<number | null>(null);
   const open = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
     () => marker.current !== null && navigator.contains(marker.current),
@@ -28,6 +31,7 @@ function usePopupRouteOn(navigator: Navigator<ReactNode>): PopupRoute {
   const show = useCallback(() => {
     if (marker.current !== null && navigator.contains(marker.current)) return;
     marker.current = navigator.pushPopup(null);
+    setShown(marker.current);
   }, [navigator]);
   const hide = useCallback(() => {
     if (marker.current !== null) navigator.removePopup(marker.current);

@@ -369,3 +369,69 @@ describe('pull to refresh by touch', () => {
     expect(page.refresh.pulls).toBe(0);
   });
 });
+
+describe('the first load can wait for the screen to be drawn', () => {
+  /** A web view whose initial load is held until `release`; `before` acts on it meanwhile. */
+  async function heldPage(before: (view: FrameWebView) => void) {
+    const frame = new FakeFrame();
+    const probed: string[] = [];
+    const progress: number[] = [];
+    const created: unknown[] = [];
+    let release = () => {};
+    const view = new FrameWebView({
+      frame: frame as unknown as HTMLIFrameElement,
+      initial: { assetPath: 'downloaded_assets/custompage_1/index.html' },
+      settings: fakeWebViewSettings(),
+      refresh: new FakeRefresh(() => {}),
+      callbacks: () => ({
+        onCreated: (controller) => created.push(controller),
+        onLoadStop: () => {},
+        onLoadError: () => {},
+        onProgressChanged: (value) => progress.push(value),
+        onNavigationRequested: () => 'allow',
+      }),
+      assetUrl: (path) => new URL(path, APP).href,
+      appOrigin: new URL(APP).origin,
+      probe: {
+        status: (url) => {
+          probed.push(url);
+          return Promise.resolve(200);
+        },
+        reach: () => Promise.resolve(),
+      },
+      timers: new FakeTimers(),
+      startFirstLoad: (load) => (release = load),
+    });
+    views.push(view);
+    await settle();
+    const held = { created: created.length, probed: [...probed], progress: [...progress] };
+    before(view);
+    await settle();
+    release();
+    await settle();
+    return { held, probed, progress, replaced: frame.replaced, view };
+  }
+
+  it('hands its controller over at once and loads nothing until it is let go', async () => {
+    const { held, probed, progress, replaced, view } = await heldPage(() => {});
+    expect(held).toEqual({ created: 1, probed: [], progress: [] });
+    expect(probed).toEqual([PAGE]);
+    expect(progress).toEqual([10]);
+    expect(replaced).toEqual([PAGE]);
+    expect(view.getUrl()).toBe('app-asset:///downloaded_assets/custompage_1/index.html');
+  });
+
+  it.each([
+    ['a reload', (view: FrameWebView) => view.reload(), [PAGE]],
+    [
+      'an asset load',
+      (view: FrameWebView) => view.loadAsset('assets/error_page.html'),
+      [`${APP}assets/error_page.html`],
+    ],
+    ['a dispose', (view: FrameWebView) => view.dispose(), []],
+  ])('%s before it is let go comes instead of the first load', async (_, before, expected) => {
+    const { probed, replaced } = await heldPage(before);
+    expect(probed).toEqual(expected);
+    expect(replaced).toEqual(expected);
+  });
+});

@@ -40,6 +40,12 @@ export interface FrameWebViewOptions {
   readonly remoteLoadTimeoutMs?: number;
   /** Where a remote page's own navigations are kept; without it they are not steps of this web view's back. */
   readonly sessionHistory?: FrameSessionHistory;
+  /**
+   * When the initial content starts loading: `load` is handed over to run later (after the screen's first frame,
+   * say). Without it the load starts at once. A load asked for meanwhile (reload, an asset) comes first and the
+   * initial one is then dropped.
+   */
+  readonly startFirstLoad?: (load: () => void) => void;
 }
 
 /**
@@ -95,7 +101,10 @@ export class FrameWebView implements WebViewController {
     const first =
       'assetPath' in options.initial ? options.assetUrl(options.initial.assetPath) : options.initial.url;
     this.history.push(first);
-    this.navigate(first);
+    const start = options.startFirstLoad ?? ((load: () => void) => load());
+    start(() => {
+      if (!this.disposed && this.generation === 0) this.navigate(first);
+    });
   }
 
   dispose(): void {

@@ -4,6 +4,7 @@ import type { AssetBundle } from '../../assetBundle.ts';
 import type { FrameSessionHistory } from '../../systemNavigation.ts';
 import type { Timers } from '../../timers.ts';
 import type { WebViewFactory } from '../../webView.ts';
+import { afterNextFrame } from '../afterNextFrame.ts';
 import { FrameWebView } from './FrameWebView.ts';
 import type { PageProbe } from './pageProbe.ts';
 
@@ -16,6 +17,8 @@ export interface FrameWebViewsOptions {
   readonly probe: PageProbe;
   /** Where a remote page's own navigations are kept (the browser's session history). */
   readonly sessionHistory?: FrameSessionHistory;
+  /** When a new web view's initial content starts loading; after the next frame is drawn unless told. */
+  readonly startFirstLoad?: (load: () => void) => void;
 }
 
 export function frameWebViews(options: FrameWebViewsOptions): WebViewFactory {
@@ -44,6 +47,8 @@ export function frameWebViews(options: FrameWebViewsOptions): WebViewFactory {
         probe: options.probe,
         timers: options.timers,
         sessionHistory: options.sessionHistory,
+        // The frame is part of the screen's first frame; its page's load (probe, request) need not hold it back.
+        startFirstLoad: options.startFirstLoad ?? afterNextFrame,
       });
       return {
         dispose() {

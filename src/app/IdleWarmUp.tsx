@@ -1,0 +1,138 @@
+// Work that the first tap on a card would otherwise do before the next screen can show, done once while the app
+// is idle after start-up: the MUI theme of every activity, the styles of the touch ripple (inserted when the
+// first ripple draws, on the very press that opens a page) and those of the web-view screens' frames (app bar,
+// buttons, boxes in each of their themes). Nothing of it is seen or heard: the ripple and the frames are drawn
+// once, hidden, with no rate check and no banner, and taken away again.
+import type { Localization } from '@mui/material/locale';
+import TouchRipple, {
+  type TouchRippleActions,
+  type TouchRippleProps,
+} from '@mui/material/ButtonBase/TouchRipple';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode, type RefAttributes } from 'react';
+import type { ActivityConfig, AppConfig } from '../config/records.ts';
+import type { AppTheme } from '../config/theme.ts';
+import { RouteContext, StylesOnlyContext } from '../navigation/contexts.ts';
+import type { LocaleChoice } from '../navigation/localeRule.ts';
+import type { Navigator } from '../navigation/navigator.ts';
+import { ActivityScaffold } from '../shell/ActivityScaffold.tsx';
+import { muiThemeFor } from '../shell/useMuiTheme.ts';
+
+// Typed as a render function by MUI, it is a component that takes a ref.
+const Ripple = TouchRipple as unknown as ComponentType<TouchRippleProps & RefAttributes<TouchRippleActions>>;
+
+/** How long to wait for an idle moment at most, milliseconds. */
+const IDLE_TIMEOUT_MS = 2_000;
+
+/** Runs `work` once the page is idle; returns the function that cancels it. */
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => work(), { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, IDLE_TIMEOUT_MS);
+  return () => clearTimeout(handle);
+}
+
+type Stage = 'waiting' | 'ripple' | 'frames' | 'done';
+
+/** No navigator entry has this id (they count from 1): the frames drawn here belong to no screen. */
+const NO_ENTRY = 0;
+
+/**
+ * One web-view activity per theme: their frames differ in style by theme only. Screens with a drawer are left
+ * out, the drawer being a chunk of its own that the frame would load.
+ */
+export function framesToWarm(config: AppConfig): readonly ActivityConfig[] {
+  const byTheme = new Map<AppTheme, ActivityConfig>();
+  for (const { config: activity } of config.activities) {
+    if (activity.kind !== 'webView' || activity.leadingButton === 'drawer') continue;
+    const theme = activity.theme ?? config.theme;
+    if (!byTheme.has(theme)) byTheme.set(theme, activity);
+  }
+  return [...byTheme.values()];
+}
+
+export function IdleWarmUp(props: {
+  readonly config: AppConfig;
+  readonly locale: LocaleChoice;
+  readonly texts: Localization;
+  readonly navigator: Navigator<ReactNode>;
+}) {
+  const { config, locale, texts, navigator } = props;
+  const [stage, setStage] = useState<Stage>('waiting');
+  useEffect(
+    () =>
+      whenIdle(() => {
+        muiThemeFor(config.theme, locale, texts);
+        for (const cardSet of config.activities)
+          if (cardSet.config.theme) muiThemeFor(cardSet.config.theme, locale, texts);
+        setStage((current) => (current === 'waiting' ? 'ripple' : current));
+      }),
+    [config, locale, texts],
+  );
+  if (stage === 'ripple') return <HiddenRipple onDrawn={() => setStage('frames')} />;
+  if (stage === 'frames')
+    return (
+      <HiddenFrames
+        activities={framesToWarm(config)}
+        navigator={navigator}
+        onDrawn={() => setStage('done')}
+      />
+    );
+  return null;
+}
+
+/** The given activities' frames, empty, where nothing shows them; `onDrawn` in a later idle moment. */
+function HiddenFrames(props: {
+  readonly activities: readonly ActivityConfig[];
+  readonly navigator: Navigator<ReactNode>;
+  readonly onDrawn: () => void;
+}) {
+  const { activities, navigator } = props;
+  const latest = useRef(props.onDrawn);
+  useEffect(() => {
+    latest.current = props.onDrawn;
+  });
+  useEffect(() => whenIdle(() => latest.current()), []);
+  return (
+    <div aria-hidden inert data-testid="idle-warm-up" style={HIDDEN}>
+      <StylesOnlyContext.Provider value={true}>
+        <RouteContext.Provider value={{ navigator, entryId: NO_ENTRY }}>
+          {activities.map((activity) => (
+            <ActivityScaffold key={activity.route} activity={activity} body={null} />
+          ))}
+        </RouteContext.Provider>
+      </StylesOnlyContext.Provider>
+    </div>
+  );
+}
+
+/** Drawn, but neither seen nor laid out at a size. */
+const HIDDEN = {
+  position: 'fixed',
+  left: 0,
+  top: 0,
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  visibility: 'hidden',
+  pointerEvents: 'none',
+} as const;
+
+/** One ripple, drawn where nothing shows it; `onDrawn` once it has been, in a later idle moment. */
+function HiddenRipple({ onDrawn }: { readonly onDrawn: () => void }) {
+  const ripple = useRef<TouchRippleActions>(null);
+  const latest = useRef(onDrawn);
+  useEffect(() => {
+    latest.current = onDrawn;
+  });
+  useEffect(() => {
+    ripple.current?.start(undefined, { center: true });
+    return whenIdle(() => latest.current());
+  }, []);
+  return (
+    <span aria-hidden data-testid="idle-warm-up" style={HIDDEN}>
+      <Ripple ref={ripple} />
+    </span>
+  );
+}
