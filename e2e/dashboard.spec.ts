@@ -207,7 +207,13 @@ test('a section card is no button and shows no touch feedback; an activity card 
   const [section] = await tiles(page).all();
   await expect(section!).toHaveAttribute('data-kind', 'card');
   await expect(section!.getByRole('button')).toHaveCount(0);
-  const ripples = activeRoute(page).locator('.MuiTouchRipple-ripple');
+  // The opacity of the shade drawn over each pressable card in the tile: none in a tile without one.
+  const shades = (tile: Locator) =>
+    tile.evaluate((element) =>
+      [...element.querySelectorAll('button')].map((button) =>
+        Number(getComputedStyle(button, '::after').opacity),
+      ),
+    );
 
   const press = async (target: Locator) => {
     const b = await box(target);
@@ -216,18 +222,42 @@ test('a section card is no button and shows no touch feedback; an activity card 
     await page.waitForTimeout(150);
   };
   await press(section!);
-  await expect(ripples).toHaveCount(0);
+  expect(await shades(section!)).toEqual([]);
   await page.mouse.up();
   await settle(page);
   await expect(page.locator('.tessera-route')).toHaveCount(1);
 
-  // The same press on an activity card draws a ripple: the check above can see one.
+  // The same press on an activity card shades it while the finger is down, and the shade goes on release.
   const card = activeRoute(page).getByRole('button', { name: trails.title, exact: true });
   await card.scrollIntoViewIfNeeded();
+  const tile = tiles(page).and(page.locator(`[data-title=${JSON.stringify(trails.title)}]`));
+  expect(await shades(tile)).toEqual([0]);
   await press(card);
-  await expect(ripples).not.toHaveCount(0);
+  const [pressed] = await shades(tile);
+  expect(pressed).toBeGreaterThan(0.1);
   await page.mouse.up();
   await expect(activeRoute(page)).toHaveAttribute('data-route', trails.route);
+});
+
+test('a finger on an activity card shades it until it lifts, and the tap opens the card', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  const card = activeRoute(page).getByRole('button', { name: trails.title, exact: true });
+  await card.scrollIntoViewIfNeeded();
+  const b = await box(card);
+  // Held on to: once the card's screen is covered its button leaves the accessibility tree.
+  const button = (await card.elementHandle())!;
+  const shade = () => button.evaluate((element) => Number(getComputedStyle(element, '::after').opacity));
+  const touch = await context.newCDPSession(page);
+  const point = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await expect.poll(shade).toBeGreaterThan(0.1);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(activeRoute(page)).toHaveAttribute('data-route', trails.route);
+  // Released, the shade fades: the card is unshaded when the dashboard shows again.
+  await expect.poll(shade).toBe(0);
 });
 
 test('About opens the about page without a navigation event', async ({ page, request }) => {

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { textStyle } from '../../config/fonts.ts';
 import type { DashboardCard as CardRecord, LinkButtonRow as RowRecord } from '../../config/records.ts';
 import { webView } from '../../test/configFixture.ts';
 import { DashboardCard } from './DashboardCard.tsx';
+import { PRESS_SHADE_CLASS } from './pressShade.ts';
 import { LinkButtonRow, linkButtonLabel } from './LinkButtonRow.tsx';
 
 const target = webView('/custompage_1700000001_00000000a1');
@@ -50,11 +51,25 @@ describe('DashboardCard', () => {
     );
     const activity = screen.getByTestId('activity');
     const section = screen.getByTestId('section');
-    fireEvent.mouseDown(within(activity).getByRole('button'));
-    await waitFor(() => expect(activity.querySelector('.MuiTouchRipple-ripple')).not.toBeNull());
+    // A press marks the button for the style sheet's shade, and a release plays the fade; no script ripple starts
+    // (keyboard focus still draws the toolkit's focus ripple).
+    const button = within(activity).getByRole('button');
+    expect(button).toHaveClass(PRESS_SHADE_CLASS);
+    fireEvent.pointerDown(button);
+    fireEvent.mouseDown(button);
+    fireEvent.touchStart(button);
+    expect(button).toHaveAttribute('data-press', 'down');
+    fireEvent.pointerUp(button);
+    expect(button).toHaveAttribute('data-press', 'up');
+    fireEvent.pointerLeave(button);
+    expect(button).toHaveAttribute('data-press', 'up');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(activity.querySelector('.MuiTouchRipple-ripple')).toBeNull();
 
     expect(within(section).queryByRole('button')).toBeNull();
-    expect(section.querySelector('.MuiButtonBase-root, .MuiTouchRipple-root')).toBeNull();
+    expect(
+      section.querySelector(`.MuiButtonBase-root, .MuiTouchRipple-root, .${PRESS_SHADE_CLASS}`),
+    ).toBeNull();
     fireEvent.mouseDown(within(section).getByText('Plan your walk'));
     fireEvent.click(within(section).getByText('Plan your walk'));
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -9,6 +9,7 @@ import { argbToCss } from '../../shell/color.ts';
 import { textStyleCss } from '../../shell/muiTheme.ts';
 import type { PictureSource } from '../../platform/assetBundle.ts';
 import type { PicturePriority } from './picturePriority.ts';
+import { PRESS_SHADE_CLASS, pressShadeHandlers } from './pressShade.ts';
 
 /** The surface colour of every card (fully transparent: the picture is all one sees). */
 const CARD_COLOR = 0x00b5daea;
@@ -144,12 +145,21 @@ export function DashboardCard({
         border: border(shape),
         boxSizing: 'border-box',
         overflow: 'hidden',
-        // Its own stacking context, so the rounded clip also holds for the ripple and the picture layers.
+        // Its own stacking context, so the rounded clip also holds for the pressed shade and the picture layers.
         isolation: 'isolate',
       }}
     >
       {target !== null ? (
-        <ButtonBase focusRipple style={face} onClick={() => onOpenActivity?.(target)}>
+        // A press shows as a shade drawn by the style sheet (pressShade.ts): the toolkit's touch ripple would
+        // mount, measure and draw on the very press that opens the next screen, holding it back.
+        <ButtonBase
+          focusRipple
+          disableTouchRipple
+          className={PRESS_SHADE_CLASS}
+          {...pressShadeHandlers}
+          style={face}
+          onClick={() => onOpenActivity?.(target)}
+        >
           {content}
         </ButtonBase>
       ) : (
