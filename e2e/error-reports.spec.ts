@@ -38,6 +38,13 @@ const settledReports = async (request: Parameters<typeof errorReports>[0]) => {
   return errorReports(request);
 };
 
+/** The build's release, the user and the app's four tags first, in their order (the SDK may add its own after). */
+function expectAppScope(report: Awaited<ReturnType<typeof errorReports>>[number]): void {
+  expect(report.release).toBe(RELEASE);
+  expect(report.user).toEqual({ id: build.errorReporting.userId });
+  expect(Object.entries(report.tags ?? {}).slice(0, 4)).toEqual(TAGS);
+}
+
 test.beforeEach(async ({ page }) => {
   await withoutInterstitials(page);
 });
@@ -124,11 +131,7 @@ test('failures from before the SDK has loaded arrive once it has started, each o
     ['RangeError', 'e2e: rejected while Sentry loaded', false],
     ['TypeError', 'e2e: threw while Sentry loaded', false],
   ]);
-  for (const report of reports) {
-    expect(report.release).toBe(RELEASE);
-    expect(report.user).toEqual({ id: build.errorReporting.userId });
-    expect(Object.entries(report.tags ?? {}).slice(0, 4)).toEqual(TAGS);
-  }
+  for (const report of reports) expectAppScope(report);
   expect(reports.find((r) => r.type === 'RangeError')?.mechanism).toMatch(/onunhandledrejection/);
   expect(reports.find((r) => r.type === 'TypeError')?.mechanism).toMatch(/onerror/);
 });
@@ -154,11 +157,7 @@ test('an uncaught error in a task and an unhandled rejection arrive as unhandled
     ['RangeError', 'e2e: a promise nobody waits for failed', false],
     ['TypeError', 'e2e: a task of the page failed', false],
   ]);
-  for (const report of reports) {
-    expect(report.release).toBe(RELEASE);
-    expect(report.user).toEqual({ id: build.errorReporting.userId });
-    expect(Object.entries(report.tags ?? {}).slice(0, 4)).toEqual(TAGS);
-  }
+  for (const report of reports) expectAppScope(report);
   expect(reports.find((r) => r.type === 'RangeError')?.mechanism).toMatch(/onunhandledrejection/);
 });
 
