@@ -16,22 +16,13 @@ import type { LocaleChoice } from '../navigation/localeRule.ts';
 import type { Navigator } from '../navigation/navigator.ts';
 import { ActivityScaffold } from '../shell/ActivityScaffold.tsx';
 import { muiThemeFor } from '../shell/useMuiTheme.ts';
+import { whenIdle } from '../platform/web/whenIdle.ts';
 
 // Typed as a render function by MUI, it is a component that takes a ref.
 const Ripple = TouchRipple as unknown as ComponentType<TouchRippleProps & RefAttributes<TouchRippleActions>>;
 
 /** How long to wait for an idle moment at most, milliseconds. */
 const IDLE_TIMEOUT_MS = 2_000;
-
-/** Runs `work` once the page is idle; returns the function that cancels it. */
-export function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(() => work(), { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(work, IDLE_TIMEOUT_MS);
-  return () => clearTimeout(handle);
-}
 
 type Stage = 'waiting' | 'ripple' | 'frames' | 'done';
 
@@ -67,7 +58,7 @@ export function IdleWarmUp(props: {
         for (const cardSet of config.activities)
           if (cardSet.config.theme) muiThemeFor(cardSet.config.theme, locale, texts);
         setStage((current) => (current === 'waiting' ? 'ripple' : current));
-      }),
+      }, IDLE_TIMEOUT_MS),
     [config, locale, texts],
   );
   if (stage === 'ripple') return <HiddenRipple onDrawn={() => setStage('frames')} />;
@@ -93,7 +84,7 @@ function HiddenFrames(props: {
   useEffect(() => {
     latest.current = props.onDrawn;
   });
-  useEffect(() => whenIdle(() => latest.current()), []);
+  useEffect(() => whenIdle(() => latest.current(), IDLE_TIMEOUT_MS), []);
   return (
     <div aria-hidden inert data-testid="idle-warm-up" style={HIDDEN}>
       <StylesOnlyContext.Provider value={true}>
@@ -128,7 +119,7 @@ function HiddenRipple({ onDrawn }: { readonly onDrawn: () => void }) {
   });
   useEffect(() => {
     ripple.current?.start(undefined, { center: true });
-    return whenIdle(() => latest.current());
+    return whenIdle(() => latest.current(), IDLE_TIMEOUT_MS);
   }, []);
   return (
     <span aria-hidden data-testid="idle-warm-up" style={HIDDEN}>

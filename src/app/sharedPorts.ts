@@ -12,6 +12,8 @@ import { webAssetBundle } from '../platform/web/webAssetBundle.ts';
 // The build's smaller picture copies (empty on the development server).
 import builtPictures from 'virtual:tessera-pictures';
 import { webToolkit } from '../platform/web/webToolkit.ts';
+import { whenIdle } from '../platform/web/whenIdle.ts';
+import { afterNextFrame } from '../platform/web/afterNextFrame.ts';
 import { frameWebViews } from '../platform/web/frameWebView/frameWebViews.ts';
 import { errorReportingDsn } from '../platform/web/standinRouting.ts';
 import { fetchPageProbe } from '../platform/web/frameWebView/pageProbe.ts';
@@ -35,10 +37,7 @@ const SDK_LOAD_LIMIT_MS = 10_000;
 
 function loadAfterFirstScreen(load: () => void, rootDrawn: Promise<void>): void {
   webTimers.setTimeout(load, SDK_LOAD_LIMIT_MS);
-  void rootDrawn.then(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1_000 });
-    else webTimers.setTimeout(load, 0);
-  });
+  void rootDrawn.then(() => whenIdle(load, 1_000));
 }
 
 export function sharedPorts(sdkLoading: SdkLoading): SharedPorts {
@@ -54,6 +53,7 @@ export function sharedPorts(sdkLoading: SdkLoading): SharedPorts {
     errorReporting: sentryErrorReporting({
       timers: webTimers,
       loadWhen: sdkLoading === 'afterFirstScreen' ? loadAfterFirstScreen : undefined,
+      afterNextFrame,
       dsnFor: (configured) =>
         errorReportingDsn(import.meta.env.VITE_ERROR_REPORTING_DSN, configured, window.location.origin),
       log: (text) => webLogSink.write('console', text),

@@ -47,8 +47,8 @@ export interface SentryErrorReportingOptions {
    * attached and drawn; never, if it is not). By default at once.
    */
   readonly loadWhen?: (load: () => void, rootDrawn: Promise<void>) => void;
-  /** Tells when a frame attached now has been drawn; by default the next animation frame and a task after it. */
-  readonly afterNextFrame?: (callback: () => void) => void;
+  /** Runs the callback once the frame about to be drawn has been drawn. */
+  readonly afterNextFrame: (callback: () => void) => void;
   /**
    * Where the events really go, given the configured DSN: the development stand-in server; unset or undefined:
    * the configured DSN. The configured DSN is still the one that must be present.
@@ -69,24 +69,13 @@ function routeName(route: RouteInfo | null): string {
 
 const loadBundledSdk = (): Promise<SentrySdk> => import('./sentrySdk.ts').then((module) => module.sentrySdk);
 
-function defaultAfterNextFrame(timers: Timers): (callback: () => void) => void {
-  return (callback) => {
-    if (typeof requestAnimationFrame !== 'function') {
-      timers.setTimeout(callback, 0);
-      return;
-    }
-    // The frame callback runs before that frame is painted; a task queued from it runs after.
-    requestAnimationFrame(() => timers.setTimeout(callback, 0));
-  };
-}
-
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export function sentryErrorReporting(options: SentryErrorReportingOptions): ErrorReportingClient {
   const log = options.log ?? ((text: string) => console.warn(text));
   const loadSdk = options.loadSdk ?? loadBundledSdk;
   const loadWhen = options.loadWhen ?? ((load: () => void) => load());
-  const afterNextFrame = options.afterNextFrame ?? defaultAfterNextFrame(options.timers);
+  const { afterNextFrame } = options;
   const globalEvents =
     options.globalEvents !== undefined ? options.globalEvents : typeof window === 'undefined' ? null : window;
 
