@@ -16,7 +16,7 @@ import {
 } from '../test/configFixture.ts';
 import { fakeServices } from '../test/testServices.ts';
 import { ActivityScaffold } from './ActivityScaffold.tsx';
-import { barButtonSx } from './FrameAppBar.tsx';
+import { barButtonStyle } from './FrameAppBar.tsx';
 import { MATERIAL } from './Glyph.tsx';
 import { TOOLBAR_HEIGHT } from './muiTheme.ts';
 
@@ -361,8 +361,8 @@ describe('FrameAppBar size', () => {
   it.each([16, 20, 24, 34, 40, 48, 56])(
     'a bar button around a %i icon fits in the bar and stays a touch target',
     (icon) => {
-      const sx = barButtonSx(icon);
-      const height = Math.max(sx.minHeight, icon + 2 * parseFloat(sx.p));
+      const style = barButtonStyle(icon);
+      const height = Math.max(style.minHeight, icon + 2 * style.padding);
       expect(height).toBeLessThanOrEqual(TOOLBAR_HEIGHT);
       expect(height).toBeGreaterThanOrEqual(48);
     },

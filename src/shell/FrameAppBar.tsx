@@ -54,9 +54,9 @@ const MIN_TOUCH_TARGET = 48;
  * A bar button: 8 around its icon, less around a big one, so that it always fits inside the bar (a 34 icon with
  * 12 around it made a 58 high button in the 56 bar); never smaller than a touch target.
  */
-export function barButtonSx(iconSize: number) {
+export function barButtonStyle(iconSize: number) {
   const padding = Math.max(0, Math.min(8, (TOOLBAR_HEIGHT - iconSize) / 2));
-  return { p: `${padding}px`, minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET };
+  return { padding, minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET };
 }
 
 export function FrameAppBar(props: FrameAppBarProps) {
@@ -64,7 +64,7 @@ export function FrameAppBar(props: FrameAppBarProps) {
   const look = appBarLook(theme);
   const direction = useTheme().direction;
   const { buttons, overflow } = splitActions(entries);
-  const buttonSx = barButtonSx(look.iconSize);
+  const buttonStyle = barButtonStyle(look.iconSize);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   // The open overflow menu is a popup on the navigator: back closes it and leaves the screen be.
   const menu = usePopupRoute();
@@ -77,26 +77,31 @@ export function FrameAppBar(props: FrameAppBarProps) {
       aria-label="App bar"
       position={position}
       elevation={look.elevation}
-      sx={{
-        bgcolor: argbToCss(look.background),
+      // Inline styles rather than `sx`: the bar is drawn on the first screen, and every `sx` is worked out and
+      // turned into a rule of its own before that screen's first frame.
+      style={{
+        backgroundColor: argbToCss(look.background),
         color: look.iconColor,
         paddingTop: 'env(safe-area-inset-top, 0px)',
         backgroundImage: 'none',
       }}
     >
-      <Toolbar disableGutters sx={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, px: 0.5 }}>
+      <Toolbar
+        disableGutters
+        style={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, paddingLeft: 4, paddingRight: 4 }}
+      >
         {leading === 'drawer' && (
           <IconButton
             aria-label="Open navigation menu"
             title="Open navigation menu"
             onClick={onOpenDrawer}
-            sx={buttonSx}
+            style={buttonStyle}
           >
             {icon(MATERIAL.menu)}
           </IconButton>
         )}
         {leading === 'back' && (
-          <IconButton aria-label="Back" title="Back" onClick={onBack} sx={buttonSx}>
+          <IconButton aria-label="Back" title="Back" onClick={onBack} style={buttonStyle}>
             <span
               style={{ display: 'inline-flex', transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }}
             >
@@ -136,7 +141,7 @@ export function FrameAppBar(props: FrameAppBarProps) {
               aria-label={entry.text}
               title={entry.text}
               onClick={() => entry.run()}
-              sx={buttonSx}
+              style={buttonStyle}
             >
               {icon(entry.icon)}
             </IconButton>
@@ -153,7 +158,7 @@ export function FrameAppBar(props: FrameAppBarProps) {
                 setMenuAnchor(event.currentTarget);
                 menu.show();
               }}
-              sx={{ p: 1 }}
+              style={{ padding: 8 }}
             >
               {icon(MATERIAL.more)}
             </IconButton>

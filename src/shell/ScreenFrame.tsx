@@ -50,14 +50,16 @@ export function ScreenFrame({ activity, entries, className, scrollView, children
   );
   return (
     <ThemeProvider theme={frame.muiTheme}>
-      {/* The screen box holds no landmark of its own: the app bar is the screen's top-level banner, and the
+      {/* Only the screen box is a styled box: its background may need a feature query, which an inline style
+          cannot hold. The boxes inside it are plain elements, since each styled box costs style work before the
+          first frame. The screen box holds no landmark of its own: the app bar is the screen's top-level banner, and the
           content, named after the page, is its main content; neither sits inside the other. */}
       <Box className={className} sx={frame.screenSx}>
         {scrollView ? (
-          <Box
+          <div
             className={scrollView.className}
             data-scroll-key={scrollView.scrollKey}
-            sx={{
+            style={{
               flex: 1,
               minHeight: 0,
               overflowY: 'auto',
@@ -68,19 +70,18 @@ export function ScreenFrame({ activity, entries, className, scrollView, children
             <div style={{ paddingTop: 0.01 }} />
             {bar}
             <main aria-label={label}>{children}</main>
-          </Box>
+          </div>
         ) : (
-          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <Box sx={{ flex: `0 0 calc(${TOOLBAR_HEIGHT}px + env(safe-area-inset-top, 0px))` }}>{bar}</Box>
-            <Box
-              component="main"
+          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <div style={{ flex: `0 0 calc(${TOOLBAR_HEIGHT}px + env(safe-area-inset-top, 0px))` }}>{bar}</div>
+            <main
               aria-label={label}
               className="tessera-body"
-              sx={{ flex: 1, minHeight: 0, position: 'relative' }}
+              style={{ flex: 1, minHeight: 0, position: 'relative' }}
             >
               {children}
-            </Box>
-          </Box>
+            </main>
+          </div>
         )}
         {activity.bannerEnabled && <BottomArea activity={activity} />}
       </Box>
@@ -97,13 +98,12 @@ export function ScreenFrame({ activity, entries, className, scrollView, children
 function BottomArea({ activity }: { readonly activity: ActivityConfig }) {
   return (
     // A landmark of its own beside the main content: the ad is not part of the page.
-    <Box
-      component="aside"
+    <aside
       aria-label="Advertisement"
       className="tessera-bottom-area"
-      sx={{ display: 'flex', justifyContent: 'center', flex: '0 0 auto' }}
+      style={{ display: 'flex', justifyContent: 'center', flex: '0 0 auto' }}
     >
       <BannerSlot activity={activity} />
-    </Box>
+    </aside>
   );
 }

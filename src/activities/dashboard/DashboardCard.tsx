@@ -2,7 +2,7 @@
 // at its bottom. Only an activity card is interactive; a section card is a plain picture that takes no taps
 // and shows no touch feedback.
 import ButtonBase from '@mui/material/ButtonBase';
-import Paper from '@mui/material/Paper';
+import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { ActivityConfig, DashboardCard as CardRecord, RoundedRectangle } from '../../config/records.ts';
 import { argbToCss } from '../../shell/color.ts';
@@ -63,6 +63,8 @@ export function DashboardCard({
   onPictureSettled,
 }: DashboardCardProps) {
   const { margin, shape, target } = card;
+  // A title without a colour of its own is drawn in the theme's text colour, as on any surface of the screen.
+  const textColor = useTheme().palette.text.primary;
   const declared =
     size !== undefined
       ? {
@@ -131,16 +133,17 @@ export function DashboardCard({
       </span>
     </>
   );
+  // A plain element with inline styles, not the toolkit's surface: the first screen draws several cards, and
+  // each styled surface cost its own style computation and rule insertion before the first frame.
   return (
-    <Paper
-      elevation={0}
+    <div
       data-testid="dashboard-card"
-      sx={{
+      style={{
         flex: '1 1 auto',
         minWidth: 0,
         margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
+        color: textColor,
         backgroundColor: argbToCss(CARD_COLOR),
-        backgroundImage: 'none',
         borderRadius: `${shape.radius}px`,
         border: border(shape),
         boxSizing: 'border-box',
@@ -165,6 +168,6 @@ export function DashboardCard({
       ) : (
         <div style={face}>{content}</div>
       )}
-    </Paper>
+    </div>
   );
 }
