@@ -46,6 +46,21 @@ test('the app opens on the dashboard, with its title, and logs one launch event'
   });
 });
 
+test('the root and toolkit chunk is asked for from the head beside the entry, and fetched once', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await openApp(page);
+  const preloaded = await page
+    .locator('head link[rel="modulepreload"]')
+    .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
+  expect(preloaded).toEqual([expect.stringMatching(/^\/app\/AppRoot-[\w-]+\.js$/)]);
+  expect(scripts.filter((script) => script === preloaded[0])).toHaveLength(1);
+});
+
 test('every activity card opens its activity through navigate-to, and going back logs the kind of the page left', async ({
   page,
   request,

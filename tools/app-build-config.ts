@@ -4,9 +4,10 @@
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin, UserConfig } from 'vite';
-import { SAMPLE_BUILD, type BuildLayout } from './builds.ts';
+import { REPO_ROOT, SAMPLE_BUILD, type BuildLayout } from './builds.ts';
 import { buildAssets } from './vite-build-assets.ts';
 import { pictures } from './vite-pictures.ts';
+import { preloadChunks } from './vite-preload-chunks.ts';
 
 /** Builds the app with the build's generated module wherever the code imports the sample's. */
 function buildConfigModule(target: BuildLayout): Plugin {
@@ -29,6 +30,8 @@ export function appBuildConfig(build: BuildLayout): Pick<UserConfig, 'plugins' |
       buildAssets({ buildDir: build.dir }),
       pictures({ buildDir: build.dir, moduleFile: build.moduleFile }),
       buildConfigModule(build),
+      // The root and the toolkit are loaded beside start-up (src/app/launchApp.ts).
+      preloadChunks({ root: REPO_ROOT, modules: ['src/app/AppRoot.tsx'] }),
     ],
     build: {
       outDir: build.outDir,

@@ -2,11 +2,13 @@
 import { buildAppConfig } from '../config/generated/appConfig.ts';
 import { framedByItsOwnOrigin } from '../platform/web/framing.ts';
 import { installIconFonts } from '../shell/iconFonts.ts';
-import { createAppRoot } from './AppRoot.tsx';
 import { createPlatform, type Platform } from './compositionRoot.ts';
 import { createServices } from './services.ts';
 import { installStandinSeams } from './standinSeams.ts';
 import { startApplication } from './startup.ts';
+
+/** The root's code, with the toolkit's, is a chunk of its own, loaded while the platform and ads start up. */
+const loadAppRoot = () => import('./AppRoot.tsx');
 
 export function launchApp(): void {
   // The shell loaded inside one of the app's own web views never starts a second app there.
@@ -15,17 +17,23 @@ export function launchApp(): void {
     return;
   }
   installIconFonts();
+  const appRoot = loadAppRoot();
+  // Its failure is seen where the root is made, once error reporting runs.
+  appRoot.catch(() => {});
   const config = buildAppConfig();
   createPlatform({
     adStatsBaseUrl: config.adStats.baseUrl,
     firebaseWeb: config.firebaseWeb,
-  }).then(start, (error: unknown) => {
-    // Only the shell's own adapters are loaded here; without them there is no platform to report on.
-    console.error('Start-up stopped: the platform could not be loaded:', error);
-  });
+  }).then(
+    (platform) => start(platform, appRoot),
+    (error: unknown) => {
+      // Only the shell's own adapters are loaded here; without them there is no platform to report on.
+      console.error('Start-up stopped: the platform could not be loaded:', error);
+    },
+  );
 }
 
-function start(platform: Platform): void {
+function start(platform: Platform, appRoot: ReturnType<typeof loadAppRoot>): void {
   const { services, adsStartup, ads } = createServices(platform);
   if (import.meta.env.MODE === 'standin') installStandinSeams(services.tracker);
 
@@ -42,7 +50,7 @@ function start(platform: Platform): void {
       platform: platform.name,
     },
     buildAppConfig,
-    (config) => createAppRoot(config, services, ads).element,
+    (config) => appRoot.then(({ createAppRoot }) => createAppRoot(config, services, ads).element),
   ).catch((error: unknown) => {
     // The error-reporting client could not start, so nothing else would see this.
     console.error('Start-up stopped:', error);

@@ -13,7 +13,7 @@ import { startApplication } from './startup.ts';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setup(config = testAppConfig(), firebasePort?: FirebaseCore) {
+function setup(config = testAppConfig(), firebasePort?: FirebaseCore, rootCode?: Promise<void>) {
   const order = new CallOrder();
   const { sink, logs, analytics, errorReporting } = fakeTelemetry(order);
   const toolkit = new FakeToolkit(order);
@@ -45,7 +45,7 @@ function setup(config = testAppConfig(), firebasePort?: FirebaseCore) {
       },
       () => {
         order.note('createRoot');
-        return createElement('div');
+        return rootCode ? rootCode.then(() => createElement('div')) : createElement('div');
       },
     );
   return {
@@ -97,6 +97,31 @@ describe('start-up', () => {
     const failure = new Error('drawing failed');
     s.toolkit.rootErrors[0]?.onUncaughtError?.(failure, {});
     expect(s.errorReporting.rootErrors).toEqual([{ callback: 'uncaught', error: failure }]);
+  });
+
+  it('with the root still loading, hands it over and starts analytics once it is there', async () => {
+    let loaded!: () => void;
+    const s = setup(testAppConfig(), undefined, new Promise<void>((resolve) => (loaded = resolve)));
+    await s.start();
+    s.finish();
+    await flush();
+    expect(s.order.calls.slice(7)).toEqual(['ads.done', 'firebase.initializeApp', 'createRoot']);
+    expect(s.toolkit.roots).toHaveLength(0);
+    expect(s.analytics.calls).toEqual([]);
+
+    loaded();
+    await flush();
+    expect(s.toolkit.roots).toHaveLength(1);
+    expect(s.order.calls.slice(10)).toEqual([
+      'toolkit.runApp',
+      'analytics.build',
+      'analytics.setReportLocation',
+      'analytics.setIncludeBackgroundSessionsInMetrics',
+      'analytics.setDataSaleOptOut',
+      'analytics.setUserId',
+      'analytics.setVersionName',
+      'analytics.logEvent',
+    ]);
   });
 
   it('sets up analytics from the configuration and logs one launch event with exactly three parameters', async () => {

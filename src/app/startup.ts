@@ -28,13 +28,19 @@ export interface StartupServices {
 }
 
 /**
+ * Makes the application root. Its code may still be on its way (it is loaded beside start-up, so that both go on
+ * at once): then the root is handed over, and analytics started, once it is there.
+ */
+export type RootFactory = (config: AppConfig) => ReactElement | PromiseLike<ReactElement>;
+
+/**
  * Runs start-up. Resolves when the entry point's own steps are done (error reporting started, scope set); the
  * rest goes on on the event loop. Rejects, with no screen shown, when the error-reporting client refuses to start.
  */
 export async function startApplication(
   services: StartupServices,
   buildConfig: () => AppConfig,
-  createRoot: (config: AppConfig) => ReactElement,
+  createRoot: RootFactory,
 ): Promise<void> {
   const { toolkit, preferences, logs, errorReporting } = services;
   toolkit.ensureInitialized();
@@ -53,12 +59,8 @@ export async function startApplication(
   errorReporting.configureScope((scope) => applyErrorReportingScope(scope, config));
 }
 
-function afterAdsStartup(
-  services: StartupServices,
-  config: AppConfig,
-  createRoot: (config: AppConfig) => ReactElement,
-): void {
-  const { logs, analytics } = services;
+function afterAdsStartup(services: StartupServices, config: AppConfig, createRoot: RootFactory): void {
+  const { logs } = services;
   const firebaseFailed = (error: unknown): void => {
     logs.developer('Firebase init(analytics) failed');
     logs.developer(errorText(error));
@@ -69,7 +71,20 @@ function afterAdsStartup(
     firebaseFailed(error);
   }
 
-  services.toolkit.runApp(createRoot(config), services.errorReporting.rootErrorCallbacks());
+  const root = createRoot(config);
+  if (isPromiseLike(root)) {
+    // Should its code fail to load, the rejection is an uncaught one, which error reporting hears.
+    void Promise.resolve(root).then((loaded) => showRoot(services, config, loaded));
+  } else showRoot(services, config, root);
+}
+
+function isPromiseLike(value: unknown): value is PromiseLike<ReactElement> {
+  return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
+}
+
+function showRoot(services: StartupServices, config: AppConfig, root: ReactElement): void {
+  const { analytics } = services;
+  services.toolkit.runApp(root, services.errorReporting.rootErrorCallbacks());
 
   const ignore = (): void => {};
   const apiKey = services.platform === 'ios' ? config.flurryIosKey : config.flurryAndroidKey;
