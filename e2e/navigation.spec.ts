@@ -46,7 +46,7 @@ test('the app opens on the dashboard, with its title, and logs one launch event'
   });
 });
 
-test('the root and toolkit chunk is asked for from the head beside the entry, and fetched once', async ({
+test('the root and toolkit chunk is asked for from the head beside the entry and fetched once, both compiled as they come', async ({
   page,
 }) => {
   const scripts: string[] = [];
@@ -59,6 +59,12 @@ test('the root and toolkit chunk is asked for from the head beside the entry, an
     .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
   expect(preloaded).toEqual([expect.stringMatching(/^\/app\/AppRoot-[\w-]+\.js$/)]);
   expect(scripts.filter((script) => script === preloaded[0])).toHaveLength(1);
+  // Both open with the hint that makes Chromium compile them as they stream in.
+  const entry = await page.locator('head script[type="module"]').getAttribute('src');
+  for (const file of [entry!, preloaded[0]!]) {
+    const text = await (await page.request.get(file)).text();
+    expect(text.split('\n', 1)[0], file).toBe('//# allFunctionsCalledOnLoad');
+  }
 });
 
 test('every activity card opens its activity through navigate-to, and going back logs the kind of the page left', async ({

@@ -7,7 +7,7 @@ import type { Plugin, UserConfig } from 'vite';
 import { REPO_ROOT, SAMPLE_BUILD, type BuildLayout } from './builds.ts';
 import { buildAssets } from './vite-build-assets.ts';
 import { pictures } from './vite-pictures.ts';
-import { preloadChunks } from './vite-preload-chunks.ts';
+import { startChunks } from './vite-start-chunks.ts';
 
 /** Builds the app with the build's generated module wherever the code imports the sample's. */
 function buildConfigModule(target: BuildLayout): Plugin {
@@ -31,7 +31,7 @@ export function appBuildConfig(build: BuildLayout): Pick<UserConfig, 'plugins' |
       pictures({ buildDir: build.dir, moduleFile: build.moduleFile }),
       buildConfigModule(build),
       // The root and the toolkit are loaded beside start-up (src/app/launchApp.ts).
-      preloadChunks({ root: REPO_ROOT, modules: ['src/app/AppRoot.tsx'] }),
+      startChunks({ root: REPO_ROOT, modules: ['src/app/AppRoot.tsx'] }),
     ],
     build: {
       outDir: build.outDir,

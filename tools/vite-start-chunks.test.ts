@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chunksToPreload, type ChunkInfo } from './vite-preload-chunks.ts';
+import { chunksToPreload, startChunkFiles, type ChunkInfo } from './vite-start-chunks.ts';
 
 const chunk = (fileName: string, more: Partial<ChunkInfo> = {}): ChunkInfo => ({
   type: 'chunk',
@@ -42,5 +42,19 @@ describe('chunksToPreload', () => {
     expect(() => chunksToPreload(bundle, ['/repo/src/app/launchApp.ts'])).toThrow(
       '/repo/src/app/launchApp.ts is not a chunk of its own: nothing to preload',
     );
+  });
+});
+
+describe('startChunkFiles', () => {
+  it.each([
+    ['the entry alone', [], ['app/index.js']],
+    ['the entry and the chunks asked for', ['/repo/src/app/AppRoot.tsx'], ['app/index.js', 'app/AppRoot.js']],
+    [
+      'not what a chunk imports, nor a module bundled elsewhere',
+      ['/repo/src/app/launchApp.ts'],
+      ['app/index.js'],
+    ],
+  ])('%s', (_name, modules, expected) => {
+    expect(startChunkFiles(bundle, modules)).toEqual(expected);
   });
 });

@@ -1,6 +1,8 @@
-// Chunks that the app imports at once but loads as chunks of their own (so that their code is evaluated in a
-// task of its own while start-up runs) are asked for from the page's <head>, beside the entry: otherwise their
-// request would only leave once the entry's code has run.
+// The chunks the first screen needs. Those that the app imports at once but loads as chunks of their own (so that
+// their code is evaluated in a task of its own while start-up runs) are asked for from the page's <head>, beside
+// the entry: otherwise their request would only leave once the entry's code has run. And these chunks and the
+// entry open with Chromium's hint that all of a script's functions run while the page loads: its engine then
+// compiles them as the file streams in, off the main thread, instead of one by one on it at their first call.
 import path from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
@@ -40,14 +42,29 @@ export function chunksToPreload(
   return [...wanted].filter((fileName) => !loadedAnyway.has(fileName));
 }
 
+/** The hint must be the file's first line. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The entries' chunks and those made from `modules` (absolute paths). */
+export function startChunkFiles(
+  bundle: Readonly<Record<string, ChunkInfo>>,
+  modules: readonly string[],
+): string[] {
+  return Object.values(bundle)
+    .filter(
+      (item) =>
+        item.type === 'chunk' &&
+        (item.isEntry || (item.facadeModuleId != null && modules.includes(item.facadeModuleId))),
+    )
+    .map((chunk) => chunk.fileName);
+}
+
 /** `modules` are paths below `root`, the folder of the app's index.html. */
-export function preloadChunks(options: {
-  readonly root: string;
-  readonly modules: readonly string[];
-}): Plugin {
+export function startChunks(options: { readonly root: string; readonly modules: readonly string[] }): Plugin {
   let base = '/';
+  const modules = options.modules.map((module) => path.resolve(options.root, module));
   return {
-    name: 'tessera-preload-chunks',
+    name: 'tessera-start-chunks',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -58,12 +75,22 @@ export function preloadChunks(options: {
         // Only the app's own page: other pages built with these settings (the benchmark's floor) have no such chunk.
         if (!context.bundle || path.resolve(context.filename) !== path.join(options.root, 'index.html'))
           return [];
-        const modules = options.modules.map((module) => path.resolve(options.root, module));
         return chunksToPreload(context.bundle, modules).map((fileName) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${fileName}` },
           injectTo: 'head',
         }));
+      },
+    },
+    generateBundle: {
+      // After the toolkit's own additions to the chunks (its preload table opens some of them).
+      order: 'post',
+      handler(_options, bundle) {
+        for (const fileName of startChunkFiles(bundle, modules)) {
+          const chunk = bundle[fileName];
+          if (chunk?.type === 'chunk' && !chunk.code.startsWith(EAGER_COMPILE_HINT))
+            chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+        }
       },
     },
   };
