@@ -83,7 +83,7 @@ export function startChunks(options: { readonly root: string; readonly modules: 
       },
     },
     generateBundle: {
-      // After the toolkit's own additions to the chunks (its preload table opens some of them).
+      // After Vite's own additions to the chunks (its table of preloads opens some of them).
       order: 'post',
       handler(_options, bundle) {
         for (const fileName of startChunkFiles(bundle, modules)) {
