@@ -13,6 +13,18 @@ import { startApplication } from './startup.ts';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** What follows the root's creation, in order: it is shown, analytics is set up and the launch is logged. */
+const SHOWN_AND_ANALYTICS = [
+  'toolkit.runApp',
+  'analytics.build',
+  'analytics.setReportLocation',
+  'analytics.setIncludeBackgroundSessionsInMetrics',
+  'analytics.setDataSaleOptOut',
+  'analytics.setUserId',
+  'analytics.setVersionName',
+  'analytics.logEvent',
+];
+
 function setup(config = testAppConfig(), firebasePort?: FirebaseCore, rootCode?: Promise<void>) {
   const order = new CallOrder();
   const { sink, logs, analytics, errorReporting } = fakeTelemetry(order);
@@ -84,14 +96,7 @@ describe('start-up', () => {
       'ads.done',
       'firebase.initializeApp',
       'createRoot',
-      'toolkit.runApp',
-      'analytics.build',
-      'analytics.setReportLocation',
-      'analytics.setIncludeBackgroundSessionsInMetrics',
-      'analytics.setDataSaleOptOut',
-      'analytics.setUserId',
-      'analytics.setVersionName',
-      'analytics.logEvent',
+      ...SHOWN_AND_ANALYTICS,
     ]);
     // The root's failures that no boundary catches go to the error-reporting client.
     const failure = new Error('drawing failed');
@@ -112,16 +117,7 @@ describe('start-up', () => {
     loaded();
     await flush();
     expect(s.toolkit.roots).toHaveLength(1);
-    expect(s.order.calls.slice(10)).toEqual([
-      'toolkit.runApp',
-      'analytics.build',
-      'analytics.setReportLocation',
-      'analytics.setIncludeBackgroundSessionsInMetrics',
-      'analytics.setDataSaleOptOut',
-      'analytics.setUserId',
-      'analytics.setVersionName',
-      'analytics.logEvent',
-    ]);
+    expect(s.order.calls.slice(10)).toEqual(SHOWN_AND_ANALYTICS);
   });
 
   it('sets up analytics from the configuration and logs one launch event with exactly three parameters', async () => {
