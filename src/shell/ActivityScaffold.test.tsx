@@ -349,13 +349,31 @@ describe('FrameAppBar size', () => {
     return found;
   }
 
-  it('asks for a 56 high toolbar under every media query', () => {
+  it('asks for a 56 high bar row under every media query', () => {
     const { frame } = show(page());
-    const toolbar = frame().getByRole('banner').querySelector('.MuiToolbar-root');
-    expect(toolbar).not.toBeNull();
-    const heights = minHeightsOf(toolbar!);
-    expect(heights.length).toBeGreaterThan(0);
-    expect(new Set(heights)).toEqual(new Set([`${TOOLBAR_HEIGHT}px`]));
+    const row = frame().getByRole('banner').querySelector<HTMLElement>('.tessera-app-bar-row');
+    expect(row).not.toBeNull();
+    expect(row!.style.height).toBe(`${TOOLBAR_HEIGHT}px`);
+    expect(row!.style.minHeight).toBe(`${TOOLBAR_HEIGHT}px`);
+    // No style sheet rule (a toolkit toolbar's has one per screen width and orientation) asks for another.
+    expect(minHeightsOf(row!).filter((height) => height !== `${TOOLBAR_HEIGHT}px`)).toEqual([]);
+  });
+
+  it.each([
+    ['an opaque bar casts a shadow', 0xff204060, true],
+    ['a see-through bar casts none', 0x00204060, false],
+  ])('%s', (_, backgroundColor, shadowed) => {
+    const appBar = {
+      backgroundColor,
+      iconSize: 24,
+      iconColor: 0xffffffff,
+      titleStyle: textStyle('Roboto', 20, 500, 0xffffffff),
+      systemBarStyle: 'dark' as const,
+    };
+    const { frame } = show(page({ theme: { ...testTheme, appBar } }));
+    const bar = frame().getByRole('banner', { name: 'App bar' });
+    expect(bar.style.boxShadow === 'none').toBe(!shadowed);
+    expect(bar.style.boxShadow).not.toBe('');
   });
 
   it.each([16, 20, 24, 34, 40, 48, 56])(

@@ -1,9 +1,7 @@
 // The app bar of an activity frame: leading button, title, and the activity's actions (up to three as buttons,
 // from four on two buttons and an overflow menu).
-import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { usePopupRoute } from '../navigation/usePopupRoute.ts';
@@ -62,7 +60,8 @@ export function barButtonStyle(iconSize: number) {
 export function FrameAppBar(props: FrameAppBarProps) {
   const { theme, title, leading, entries, onBack, onOpenDrawer, position = 'static' } = props;
   const look = appBarLook(theme);
-  const direction = useTheme().direction;
+  const mui = useTheme();
+  const direction = mui.direction;
   const { buttons, overflow } = splitActions(entries);
   const buttonStyle = barButtonStyle(look.iconSize);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
@@ -72,23 +71,38 @@ export function FrameAppBar(props: FrameAppBarProps) {
     <Glyph glyph={glyph} size={look.iconSize} color={look.iconColor} />
   );
   return (
-    <AppBar
+    // A plain header and row with inline styles rather than the toolkit's bar and toolbar: the bar is drawn on
+    // the first screen, and every styled element is worked out and turned into rules of its own before that
+    // screen's first frame. It looks as the toolkit's bar at the theme's elevation would.
+    <header
       // Named, so that it stays distinguishable from a banner that a page shown in the screen has of its own.
       aria-label="App bar"
-      position={position}
-      elevation={look.elevation}
-      // Inline styles rather than `sx`: the bar is drawn on the first screen, and every `sx` is worked out and
-      // turned into a rule of its own before that screen's first frame.
+      className="tessera-app-bar"
       style={{
+        position,
+        zIndex: mui.zIndex.appBar,
+        display: 'flex',
+        flexDirection: 'column',
+        flexShrink: 0,
+        width: '100%',
+        boxSizing: 'border-box',
         backgroundColor: argbToCss(look.background),
         color: look.iconColor,
+        boxShadow: mui.shadows[look.elevation],
         paddingTop: 'env(safe-area-inset-top, 0px)',
-        backgroundImage: 'none',
       }}
     >
-      <Toolbar
-        disableGutters
-        style={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, paddingLeft: 4, paddingRight: 4 }}
+      <div
+        className="tessera-app-bar-row"
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: TOOLBAR_HEIGHT,
+          height: TOOLBAR_HEIGHT,
+          paddingLeft: 4,
+          paddingRight: 4,
+        }}
       >
         {leading === 'drawer' && (
           <IconButton
@@ -175,7 +189,7 @@ export function FrameAppBar(props: FrameAppBarProps) {
             )}
           </>
         )}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }

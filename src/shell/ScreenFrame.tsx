@@ -1,7 +1,6 @@
 // The frame every activity screen is drawn in: theme and background, the app bar with leading button, title and
 // actions, the labelled main content, the banner slot under it, and the drawer when the activity asks for one.
 // The bar either stands above the content or, on a screen that asks for a scroll view, scrolls away with it.
-import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { BannerSlot } from '../ads/BannerSlot.tsx';
@@ -50,11 +49,11 @@ export function ScreenFrame({ activity, entries, className, scrollView, children
   );
   return (
     <ThemeProvider theme={frame.muiTheme}>
-      {/* Only the screen box is a styled box: its background may need a feature query, which an inline style
-          cannot hold. The boxes inside it are plain elements, since each styled box costs style work before the
-          first frame. The screen box holds no landmark of its own: the app bar is the screen's top-level banner, and the
-          content, named after the page, is its main content; neither sits inside the other. */}
-      <Box className={className} sx={frame.screenSx}>
+      {/* Plain elements with inline styles, not styled boxes: each styled box costs style work and a rule of its
+          own before the first frame. The screen box holds no landmark of its own: the app bar is the screen's
+          top-level banner, and the content, named after the page, is its main content; neither sits inside the
+          other. */}
+      <div className={className} style={frame.screenStyle}>
         {scrollView ? (
           <div
             className={scrollView.className}
@@ -84,7 +83,7 @@ export function ScreenFrame({ activity, entries, className, scrollView, children
           </div>
         )}
         {activity.bannerEnabled && <BottomArea activity={activity} />}
-      </Box>
+      </div>
       {frame.hasDrawer && (
         <Suspense fallback={null}>
           <ActivityDrawer drawer={frame.drawer} />

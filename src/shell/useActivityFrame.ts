@@ -1,6 +1,7 @@
 // What the screen frame derives from its activity: the theme, the leading button, the drawer and the screen
 // background.
 import type { Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 import { useAppConfig, useRoute, useServices } from '../navigation/contexts.ts';
 import { leadingMode } from '../config/activity.ts';
 import type { ActivityConfig } from '../config/records.ts';
@@ -24,24 +25,31 @@ export interface ActivityFrame {
    * The screen's box: a full-screen column in the theme's background colour with the activity's picture over
    * it, covering it.
    */
-  readonly screenSx: Record<string, string | number | Record<string, string>>;
+  readonly screenStyle: CSSProperties;
   readonly back: () => void;
 }
 
+let typedImageSets: boolean | undefined;
+
+/** Whether this browser picks among images by their type in `image-set()`; asked once. */
+function readsTypedImageSets(): boolean {
+  typedImageSets ??=
+    typeof CSS !== 'undefined' &&
+    typeof CSS.supports === 'function' &&
+    CSS.supports('background-image', 'image-set(url("") type("image/png"))');
+  return typedImageSets;
+}
+
 /**
- * The background from the build's smaller copy where there is one, the original staying the fallback: a browser
- * that cannot pick among typed images keeps the plain `url()` declared before this rule.
+ * The background: from the build's smaller copies where there are any and the browser can pick among typed images,
+ * the original staying the last choice; else the original.
  */
-function smallerBackground(assets: AssetBundle, assetPath: string): Record<string, Record<string, string>> {
-  const sources = assets.pictureSources(assetPath);
-  if (sources.length === 0) return {};
+function backgroundOf(assets: AssetBundle, assetPath: string): string {
   const original = `url("${assets.url(assetPath)}")`;
+  const sources = assets.pictureSources(assetPath);
+  if (sources.length === 0 || !readsTypedImageSets()) return original;
   const candidates = [...sources.map((source) => `url("${source.url}") type("${source.type}")`), original];
-  return {
-    '@supports (background-image: image-set(url("") type("image/png")))': {
-      backgroundImage: `image-set(${candidates.join(', ')})`,
-    },
-  };
+  return `image-set(${candidates.join(', ')})`;
 }
 
 export function useActivityFrame(activity: ActivityConfig): ActivityFrame {
@@ -69,15 +77,14 @@ export function useActivityFrame(activity: ActivityConfig): ActivityFrame {
     leading,
     hasDrawer: mode === 'drawer',
     drawer,
-    screenSx: {
+    screenStyle: {
       position: 'absolute',
       inset: 0,
       display: 'flex',
       flexDirection: 'column',
       color: argbToCss(theme.colorScheme.onBackground),
-      bgcolor: argbToCss(theme.scaffoldBackgroundColor),
-      backgroundImage: picture ? `url("${services.assets.url(picture.assetPath)}")` : 'none',
-      ...(picture ? smallerBackground(services.assets, picture.assetPath) : {}),
+      backgroundColor: argbToCss(theme.scaffoldBackgroundColor),
+      backgroundImage: picture ? backgroundOf(services.assets, picture.assetPath) : 'none',
       backgroundSize: 'cover',
       backgroundPosition: 'center',
       backgroundRepeat: 'no-repeat',
