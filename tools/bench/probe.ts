@@ -21,10 +21,14 @@ export interface ProbeState {
   readonly longTasks: LongTask[];
   tapAt: number | null;
   screenAt: number | null;
+  viewAt: number | null;
   /** Resolves with the frame time once the watched element is painted. */
   readonly painted: Promise<number>;
-  /** Watches `screenSelector` from the end of the next tap; the promise resolves with the frame time it shows. */
-  armTap(screenSelector: string): void;
+  /**
+   * Watches `screenSelector` and `viewSelector` (the screen's frame, and the view it holds) from the end of the
+   * next tap; `screenShown` resolves once both have been painted, with the time the screen showed.
+   */
+  armTap(screenSelector: string, viewSelector?: string): void;
   readonly screenShown: Promise<number>;
   /** Resolves once no long task has ended for `quietMs` and the page has loaded. */
   quiet(quietMs: number): Promise<void>;
@@ -112,17 +116,18 @@ function pageProbe(painted: (snapshot: PaintSnapshot) => boolean, name: string, 
     longTasks,
     tapAt: null,
     screenAt: null,
+    viewAt: null,
     painted: watch(options.firstSelector).then((time) => (state.firstPaint = time)),
     screenShown: new Promise<number>((resolve) => (showScreen = resolve)),
-    armTap(screenSelector) {
+    armTap(screenSelector, viewSelector = screenSelector) {
       window.addEventListener(
         'pointerup',
         (event) => {
           state.tapAt = event.timeStamp;
-          void watch(screenSelector).then((time) => {
-            state.screenAt = time;
-            showScreen(time);
-          });
+          void Promise.all([
+            watch(screenSelector).then((time) => (state.screenAt = time)),
+            watch(viewSelector).then((time) => (state.viewAt = time)),
+          ]).then(([time]) => showScreen(time));
         },
         { capture: true, once: true },
       );

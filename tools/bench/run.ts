@@ -44,9 +44,10 @@ interface Subject {
   readonly server: StandinServer;
   /** The element whose first paint is timed. */
   readonly firstSelector: string;
-  /** What is tapped once the page has settled, and what shows when the next screen is up. */
+  /** What is tapped once the page has settled, what shows when the next screen is up, and the view it holds. */
   readonly tapSelector: string;
   readonly screenSelector: string;
+  readonly viewSelector: string;
   readonly storage: Readonly<Record<string, string>>;
 }
 
@@ -57,6 +58,7 @@ interface LoadResult {
   readonly requestsBeforePaint: number;
   readonly longestTaskBeforePaint: number;
   readonly tapToScreen: number;
+  readonly tapToView: number;
   readonly longestTaskOnTap: number;
 }
 
@@ -151,8 +153,8 @@ async function load(browser: Browser, subject: Subject, index: number): Promise<
     }, firstPaint);
 
     await page.evaluate(
-      ([name, selector]) => (window as unknown as Record<string, ProbeState>)[name]!.armTap(selector),
-      [PROBE_GLOBAL, subject.screenSelector] as const,
+      ([name, screen, view]) => (window as unknown as Record<string, ProbeState>)[name]!.armTap(screen, view),
+      [PROBE_GLOBAL, subject.screenSelector, subject.viewSelector] as const,
     );
     await page.locator(subject.tapSelector).first().tap({ timeout: LOAD_TIMEOUT_MS });
     await withTimeout(
@@ -161,14 +163,19 @@ async function load(browser: Browser, subject: Subject, index: number): Promise<
         PROBE_GLOBAL,
       ),
       LOAD_TIMEOUT_MS,
-      `${label}: after the tap, ${subject.screenSelector} was never painted`,
+      `${label}: after the tap, ${subject.screenSelector} or ${subject.viewSelector} was never painted`,
     );
     await page.waitForTimeout(LONG_TASK_REPORT_MS);
     const probe = await page.evaluate((name) => {
       const state = (window as unknown as Record<string, ProbeState>)[name]!;
-      return { longTasks: state.longTasks, tapAt: state.tapAt, screenAt: state.screenAt };
+      return {
+        longTasks: state.longTasks,
+        tapAt: state.tapAt,
+        screenAt: state.screenAt,
+        viewAt: state.viewAt,
+      };
     }, PROBE_GLOBAL);
-    if (probe.tapAt === null || probe.screenAt === null)
+    if (probe.tapAt === null || probe.screenAt === null || probe.viewAt === null)
       throw new BrokenRun(`${label}: the tap was not seen`);
     return {
       firstPaint,
@@ -176,6 +183,7 @@ async function load(browser: Browser, subject: Subject, index: number): Promise<
       requestsBeforePaint: fetched.requests,
       longestTaskBeforePaint: longestTaskBetween(probe.longTasks, 0, firstPaint),
       tapToScreen: probe.screenAt - probe.tapAt,
+      tapToView: probe.viewAt - probe.tapAt,
       longestTaskOnTap: longestTaskBetween(probe.longTasks, probe.tapAt, probe.screenAt),
     };
   } finally {
@@ -204,6 +212,7 @@ function report(
   const floor = initialBytes(FLOOR_DIR);
   const paint = { app: pick('app', 'firstPaint'), floor: pick('floor', 'firstPaint') };
   const tap = { app: pick('app', 'tapToScreen'), floor: pick('floor', 'tapToScreen') };
+  const view = pick('app', 'tapToView');
   const maxOf = (name: Subject['name'], field: keyof LoadResult) =>
     Math.max(...results[name].map((r) => r[field]));
   const lines = [
@@ -228,11 +237,13 @@ function report(
     `  app    ${kb(pick('app', 'bytesBeforePaint').median)} in ${pick('app', 'requestsBeforePaint').median} requests (medians)`,
     `  floor  ${kb(pick('floor', 'bytesBeforePaint').median)} in ${pick('floor', 'requestsBeforePaint').median} requests (medians)`,
     '',
-    "Tap to the next screen's page view shown",
+    "Tap to the next screen's frame shown (the app bar of the card's page; the floor's iframe)",
     quartileHeader,
     row(`app, card "${tapTitle}"`, tap.app),
     row('floor, a state swap to an iframe', tap.floor),
     `  difference of the medians   ${(tap.app.median - tap.floor.median).toFixed(0)} ms = ${inFrames(tap.app.median - tap.floor.median).toFixed(1)} frames of ${FRAME_MS.toFixed(1)} ms`,
+    row(`app, that screen's web view frame`, view),
+    `  difference to the floor     ${(view.median - tap.floor.median).toFixed(0)} ms = ${inFrames(view.median - tap.floor.median).toFixed(1)} frames`,
     '',
     `Longest long task (median of the loads; the longest of all)`,
     `  app, before the first card    ${ms(pick('app', 'longestTaskBeforePaint').median)}  ${ms(maxOf('app', 'longestTaskBeforePaint'))}`,
@@ -285,7 +296,8 @@ async function main(): Promise<number> {
         server: appServer!,
         firstSelector: '[data-testid="dashboard-card"]',
         tapSelector: `${dashboard} [data-testid="dashboard-tile"][data-title=${cssString(target.title)}] button`,
-        screenSelector: `.tessera-route[data-route=${cssString(target.route)}] iframe`,
+        screenSelector: `.tessera-route[data-route=${cssString(target.route)}] header[aria-label="App bar"]`,
+        viewSelector: `.tessera-route[data-route=${cssString(target.route)}] iframe`,
         // The preview ads SDK fails every interstitial, so no ad holds the tapped page back.
         storage: { 'tessera.previewAds': JSON.stringify({ failInterstitialLoad: true }) },
       },
@@ -295,6 +307,7 @@ async function main(): Promise<number> {
         firstSelector: '[data-testid="floor-element"]',
         tapSelector: '[data-testid="floor-element"]',
         screenSelector: '[data-testid="floor-frame"]',
+        viewSelector: '[data-testid="floor-frame"]',
         storage: {},
       },
     ];
@@ -307,7 +320,7 @@ async function main(): Promise<number> {
       const result = await load(browser, subject, i);
       results[subject.name].push(result);
       process.stdout.write(
-        `load ${String(i + 1).padStart(2)} ${subject.name.padEnd(5)} first paint ${ms(result.firstPaint)}, tap ${ms(result.tapToScreen)}\n`,
+        `load ${String(i + 1).padStart(2)} ${subject.name.padEnd(5)} first paint ${ms(result.firstPaint)}, tap ${ms(result.tapToScreen)}, its web view ${ms(result.tapToView)}\n`,
       );
     }
     report(results, target.title, browser.version());

@@ -20,10 +20,12 @@ describe('the frame web views', () => {
     document.body.replaceChildren();
   });
 
-  function create(host: HTMLElement) {
+  function create(host: HTMLElement, putFrame: (put: () => void) => void = (put) => put()) {
     const timers = new FakeTimers();
     const attached: object[] = [];
+    const created: object[] = [];
     const factory = frameWebViews({
+      putFrame,
       assets: {
         url: (path) => `http://app.test/${path}`,
         pictureSources: () => [],
@@ -44,10 +46,10 @@ describe('the frame web views', () => {
         detach: (view) => attached.splice(attached.indexOf(view), 1),
         pulled: () => undefined,
       },
-      callbacks: () => callbacks,
+      callbacks: () => ({ ...callbacks, onCreated: (controller) => created.push(controller) }),
     });
     handles.push(handle);
-    return { handle, attached };
+    return { handle, attached, created };
   }
 
   it('puts one sandboxed frame, named by the title, into the host', () => {
@@ -68,5 +70,31 @@ describe('the frame web views', () => {
     handles.splice(0);
     expect(host.querySelector('iframe')).toBeNull();
     expect(attached).toEqual([]);
+  });
+
+  it('puts the frame in only when told, the host as white as the frame until then', () => {
+    const host = document.body.appendChild(document.createElement('div'));
+    let put: (() => void) | null = null;
+    const { created, attached } = create(host, (work) => (put = work));
+    expect(host.querySelector('iframe')).toBeNull();
+    expect(created).toEqual([]);
+    expect(host.style.background).toBe('white');
+    put!();
+    expect(host.querySelectorAll('iframe')).toHaveLength(1);
+    expect(created).toHaveLength(1);
+    expect(attached).toHaveLength(1);
+  });
+
+  it('disposed before its frame was put in, it never makes one', () => {
+    const host = document.body.appendChild(document.createElement('div'));
+    let put: (() => void) | null = null;
+    const { handle, created, attached } = create(host, (work) => (put = work));
+    handle.dispose();
+    handles.splice(0);
+    put!();
+    expect(host.querySelector('iframe')).toBeNull();
+    expect(created).toEqual([]);
+    expect(attached).toEqual([]);
+    expect(host.style.background).toBe('');
   });
 });

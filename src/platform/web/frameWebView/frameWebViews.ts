@@ -17,46 +17,64 @@ export interface FrameWebViewsOptions {
   readonly probe: PageProbe;
   /** Where a remote page's own navigations are kept (the browser's session history). */
   readonly sessionHistory?: FrameSessionHistory;
-  /** When a new web view's initial content starts loading; after the next frame is drawn unless told. */
-  readonly startFirstLoad?: (load: () => void) => void;
+  /**
+   * When a new web view's frame goes into its host and starts its first load: once the next frame is drawn
+   * unless told.
+   */
+  readonly putFrame?: (put: () => void) => void;
 }
 
 export function frameWebViews(options: FrameWebViewsOptions): WebViewFactory {
+  const putFrame = options.putFrame ?? afterNextFrame;
   return {
     create(host, { title, initial, settings, refresh, callbacks }) {
-      const frame = host.ownerDocument.createElement('iframe');
-      frame.title = title;
-      frame.className = 'tessera-web-view-frame';
-      Object.assign(frame.style, {
-        border: '0',
-        width: '100%',
-        height: '100%',
-        display: 'block',
-        background: 'white',
-      });
-      // In the document before the web view starts: it reaches the frame's window from the first load on.
-      host.append(frame);
-      const view = new FrameWebView({
-        frame,
-        initial,
-        settings,
-        refresh,
-        callbacks,
-        assetUrl: (path) => options.assets.url(path),
-        appOrigin: options.appOrigin,
-        probe: options.probe,
-        timers: options.timers,
-        sessionHistory: options.sessionHistory,
-        // The frame is part of the screen's first frame; its page's load (probe, request) need not hold it back.
-        startFirstLoad: options.startFirstLoad ?? afterNextFrame,
+      let frame: HTMLIFrameElement | null = null;
+      let view: FrameWebView | null = null;
+      let disposed = false;
+      // The screen shows first, its host as white as the frame will be, and the frame comes in the next task:
+      // making a frame (its document, its window) is the longest piece of work on the way to a new screen, and
+      // would hold that screen's first frame back. Its page could not load any sooner: a first load waits for the
+      // screen to be drawn anyway.
+      host.style.background = FRAME_BACKGROUND;
+      putFrame(() => {
+        if (disposed) return;
+        frame = host.ownerDocument.createElement('iframe');
+        frame.title = title;
+        frame.className = 'tessera-web-view-frame';
+        Object.assign(frame.style, {
+          border: '0',
+          width: '100%',
+          height: '100%',
+          display: 'block',
+          background: FRAME_BACKGROUND,
+        });
+        // In the document before the web view starts: it reaches the frame's window from the first load on.
+        host.append(frame);
+        view = new FrameWebView({
+          frame,
+          initial,
+          settings,
+          refresh,
+          callbacks,
+          assetUrl: (path) => options.assets.url(path),
+          appOrigin: options.appOrigin,
+          probe: options.probe,
+          timers: options.timers,
+          sessionHistory: options.sessionHistory,
+        });
       });
       return {
         dispose() {
-          view.dispose();
+          disposed = true;
+          view?.dispose();
           // What create put into the host goes with the view: the host may be given another one.
-          frame.remove();
+          frame?.remove();
+          host.style.background = '';
         },
       };
     },
   };
 }
+
+/** What a frame shows before its page has drawn anything. */
+const FRAME_BACKGROUND = 'white';
