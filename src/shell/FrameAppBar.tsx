@@ -6,7 +6,7 @@ import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { usePopupRoute } from '../navigation/usePopupRoute.ts';
 import type { MenuEntry } from '../config/records.ts';
 import { alphaOf, type AppTheme } from '../config/theme.ts';
-import { BarButton } from './BarButton.tsx';
+import { RoundButton } from './RoundButton.tsx';
 import { argbToCss } from './color.ts';
 import { Glyph, MATERIAL } from './Glyph.tsx';
 import { textStyleCss, TOOLBAR_HEIGHT } from './muiTheme.ts';
@@ -105,23 +105,23 @@ export function FrameAppBar(props: FrameAppBarProps) {
         }}
       >
         {leading === 'drawer' && (
-          <BarButton
+          <RoundButton
             aria-label="Open navigation menu"
             title="Open navigation menu"
             onClick={onOpenDrawer}
             style={buttonStyle}
           >
             {icon(MATERIAL.menu)}
-          </BarButton>
+          </RoundButton>
         )}
         {leading === 'back' && (
-          <BarButton aria-label="Back" title="Back" onClick={onBack} style={buttonStyle}>
+          <RoundButton aria-label="Back" title="Back" onClick={onBack} style={buttonStyle}>
             <span
               style={{ display: 'inline-flex', transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }}
             >
               {icon(MATERIAL.back)}
             </span>
-          </BarButton>
+          </RoundButton>
         )}
         <div style={{ flex: 1, minWidth: 0, paddingInline: leading === 'none' ? 16 : 8 }}>
           {title !== null && (
@@ -150,7 +150,7 @@ export function FrameAppBar(props: FrameAppBarProps) {
               <CircularProgress size={20} thickness={4} sx={{ color: look.textColor }} />
             </span>
           ) : (
-            <BarButton
+            <RoundButton
               key={entry.id}
               aria-label={entry.text}
               title={entry.text}
@@ -158,12 +158,12 @@ export function FrameAppBar(props: FrameAppBarProps) {
               style={buttonStyle}
             >
               {icon(entry.icon)}
-            </BarButton>
+            </RoundButton>
           ),
         )}
         {overflow.length > 0 && (
           <>
-            <BarButton
+            <RoundButton
               aria-label="More options"
               aria-haspopup="menu"
               // The menu's code is fetched as the finger comes down, so it is usually there by the click.
@@ -175,7 +175,7 @@ export function FrameAppBar(props: FrameAppBarProps) {
               style={{ padding: 8 }}
             >
               {icon(MATERIAL.more)}
-            </BarButton>
+            </RoundButton>
             {menuAnchor !== null && (
               <Suspense fallback={null}>
                 <OverflowMenu

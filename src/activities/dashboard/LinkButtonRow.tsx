@@ -1,8 +1,8 @@
 // The dashboard's row of link buttons: icon buttons, centred and wrapping, that open addresses outside the app.
-import IconButton from '@mui/material/IconButton';
 import type { LinkButton as LinkButtonRecord, LinkButtonRow as RowRecord } from '../../config/records.ts';
 import { argbToCss } from '../../shell/color.ts';
 import { Glyph } from '../../shell/Glyph.tsx';
+import { RoundButton } from '../../shell/RoundButton.tsx';
 
 /** Opens a URL outside the app; not awaited, so a failure stays the opener's to report. */
 export type OpenLink = (url: string) => void;
@@ -27,18 +27,19 @@ export function LinkButton({
   const { padding } = button;
   const color = argbToCss(button.color);
   return (
-    <IconButton
+    // Inline styles: each button's own `sx` would be a rule of its own, made before the dashboard's first frame.
+    <RoundButton
       aria-label={linkButtonLabel(button.url)}
       data-testid="link-button"
       onClick={() => onOpenLink(button.url)}
-      sx={{
+      style={{
         padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
         color,
         fontSize: button.size,
       }}
     >
       <Glyph glyph={button.icon} size={button.size} color={color} />
-    </IconButton>
+    </RoundButton>
   );
 }
 

@@ -1,4 +1,4 @@
-// A round icon button of the app bar: a plain button that the style sheet draws (styles.css), with the toolkit's
+// A round icon button (the app bar's, the dashboard's link buttons): a plain button that the style sheet draws (styles.css), with the toolkit's
 // touch ripple on press. The toolkit's icon button would cost two styled elements, each worked out and turned into
 // rules before the first screen's frame; here the ripple comes in at the first press only, its styles made while
 // the app was idle (IdleWarmUp.tsx). Hover and keyboard focus show as a shade of the icon's colour.
@@ -19,12 +19,12 @@ import {
 // Typed as a render function by MUI, it is a component that takes a ref.
 const Ripple = TouchRipple as unknown as ComponentType<TouchRippleProps & RefAttributes<TouchRippleActions>>;
 
-/** The class the style sheet draws a bar button by. */
-export const BAR_BUTTON_CLASS = 'tessera-bar-button';
+/** The class the style sheet draws a round button by. */
+export const ROUND_BUTTON_CLASS = 'tessera-round-button';
 
 type Press = 'none' | 'down' | 'tapped';
 
-export function BarButton(props: ButtonHTMLAttributes<HTMLButtonElement>) {
+export function RoundButton(props: ButtonHTMLAttributes<HTMLButtonElement>) {
   const { className, children, onPointerDown, onPointerUp, onPointerLeave, onPointerCancel, ...rest } = props;
   const ripple = useRef<TouchRippleActions>(null);
   const [hasRipple, setHasRipple] = useState(false);
@@ -45,7 +45,7 @@ export function BarButton(props: ButtonHTMLAttributes<HTMLButtonElement>) {
   return (
     <button
       type="button"
-      className={className ? `${BAR_BUTTON_CLASS} ${className}` : BAR_BUTTON_CLASS}
+      className={className ? `${ROUND_BUTTON_CLASS} ${className}` : ROUND_BUTTON_CLASS}
       onPointerDown={(event: PointerEvent<HTMLButtonElement>) => {
         if (ripple.current) ripple.current.start();
         else {

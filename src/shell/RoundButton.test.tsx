@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { BAR_BUTTON_CLASS, BarButton } from './BarButton.tsx';
+import { ROUND_BUTTON_CLASS, RoundButton } from './RoundButton.tsx';
 
-describe('BarButton', () => {
+describe('RoundButton', () => {
   it('is a plain button until pressed; the first press brings the ripple and reaches its own handlers', () => {
     const calls: string[] = [];
     const { container } = render(
-      <BarButton
+      <RoundButton
         aria-label="About"
         onPointerDown={() => calls.push('down')}
         onPointerUp={() => calls.push('up')}
@@ -14,11 +14,11 @@ describe('BarButton', () => {
         style={{ padding: 4 }}
       >
         i
-      </BarButton>,
+      </RoundButton>,
     );
     const button = screen.getByRole('button', { name: 'About' });
     expect(button).toHaveAttribute('type', 'button');
-    expect(button).toHaveClass(BAR_BUTTON_CLASS);
+    expect(button).toHaveClass(ROUND_BUTTON_CLASS);
     expect(button.style.padding).toBe('4px');
     expect(container.querySelector('.MuiTouchRipple-root')).toBeNull();
 
