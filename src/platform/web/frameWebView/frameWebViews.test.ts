@@ -20,10 +20,15 @@ describe('the frame web views', () => {
     document.body.replaceChildren();
   });
 
-  function create(host: HTMLElement, putFrame: (put: () => void) => void = (put) => put()) {
+  function create(
+    host: HTMLElement,
+    putFrame: (put: () => void) => void = (put) => put(),
+    initial: { url: string } | { assetPath: string } = { url: 'https://site.test/' },
+  ) {
     const timers = new FakeTimers();
     const attached: object[] = [];
     const created: object[] = [];
+    const questions: string[] = [];
     const factory = frameWebViews({
       putFrame,
       assets: {
@@ -34,11 +39,20 @@ describe('the frame web views', () => {
       appOrigin: 'http://app.test',
       timers,
       // Never answers: these tests are about the frame, not its loads.
-      probe: { status: () => new Promise(() => undefined), reach: () => new Promise(() => undefined) },
+      probe: {
+        status: (url) => {
+          questions.push(`status ${url}`);
+          return new Promise(() => undefined);
+        },
+        reach: (url) => {
+          questions.push(`reach ${url}`);
+          return new Promise(() => undefined);
+        },
+      },
     });
     const handle = factory.create(host, {
       title: 'Tides',
-      initial: { url: 'https://site.test/' },
+      initial,
       settings: fakeWebViewSettings(),
       refresh: {
         enabled: false,
@@ -49,7 +63,7 @@ describe('the frame web views', () => {
       callbacks: () => ({ ...callbacks, onCreated: (controller) => created.push(controller) }),
     });
     handles.push(handle);
-    return { handle, attached, created };
+    return { handle, attached, created, questions };
   }
 
   it('puts one sandboxed frame, named by the title, into the host', () => {
@@ -97,4 +111,24 @@ describe('the frame web views', () => {
     expect(attached).toEqual([]);
     expect(host.style.background).toBe('');
   });
+
+  it.each([
+    ['a remote page is reached', { url: 'https://site.test/' }, ['reach https://site.test/']],
+    [
+      'a shipped page is asked for its status',
+      { assetPath: 'downloaded_assets/custompage_1/index.html' },
+      ['status http://app.test/downloaded_assets/custompage_1/index.html'],
+    ],
+    ['a file of the app that is no page is not asked about', { assetPath: 'index.html' }, []],
+  ])(
+    'asks about its first page before its frame is there, and not again once it is: %s',
+    (_, initial, asked) => {
+      const host = document.body.appendChild(document.createElement('div'));
+      let put: (() => void) | null = null;
+      const { questions } = create(host, (work) => (put = work), initial);
+      expect(questions).toEqual(asked);
+      put!();
+      expect(questions).toEqual(asked);
+    },
+  );
 });

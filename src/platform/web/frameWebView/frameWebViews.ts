@@ -6,7 +6,8 @@ import type { Timers } from '../../timers.ts';
 import type { WebViewFactory } from '../../webView.ts';
 import { afterNextFrame } from '../afterNextFrame.ts';
 import { FrameWebView } from './FrameWebView.ts';
-import type { PageProbe } from './pageProbe.ts';
+import { probeAhead, type PageProbe, type ProbeQuestion } from './pageProbe.ts';
+import { shippedAssetPath } from './shippedPages.ts';
 
 export interface FrameWebViewsOptions {
   /** Where the app's assets are served; the frames load them from there. */
@@ -36,6 +37,11 @@ export function frameWebViews(options: FrameWebViewsOptions): WebViewFactory {
       // would hold that screen's first frame back. Its page could not load any sooner: a first load waits for the
       // screen to be drawn anyway.
       host.style.background = FRAME_BACKGROUND;
+      // Its first page is asked about now, while the screen is drawn, so the answer is in when the frame is.
+      const probe = probeAhead(options.probe);
+      const first = 'assetPath' in initial ? options.assets.url(initial.assetPath) : initial.url;
+      const question = firstQuestion(first, options.appOrigin, options.assets.url(''));
+      if (question) probe.askAhead(question, first);
       putFrame(() => {
         if (disposed) return;
         frame = host.ownerDocument.createElement('iframe');
@@ -58,7 +64,7 @@ export function frameWebViews(options: FrameWebViewsOptions): WebViewFactory {
           callbacks,
           assetUrl: (path) => options.assets.url(path),
           appOrigin: options.appOrigin,
-          probe: options.probe,
+          probe,
           timers: options.timers,
           sessionHistory: options.sessionHistory,
         });
@@ -74,6 +80,21 @@ export function frameWebViews(options: FrameWebViewsOptions): WebViewFactory {
       };
     },
   };
+}
+
+/**
+ * What a web view asks before loading `url` first: the app's own server for a shipped page of it, the remote site
+ * otherwise, nothing for a file of the app that is no page (that load is refused unasked).
+ */
+function firstQuestion(url: string, appOrigin: string, assetBase: string): ProbeQuestion | null {
+  let origin: string;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    return null;
+  }
+  if (origin !== appOrigin) return 'reach';
+  return shippedAssetPath(url, assetBase) === null ? null : 'status';
 }
 
 /** What a frame shows before its page has drawn anything. */
