@@ -63,7 +63,7 @@ describe('the frame web views', () => {
       callbacks: () => ({ ...callbacks, onCreated: (controller) => created.push(controller) }),
     });
     handles.push(handle);
-    return { handle, attached, created, questions };
+    return { handle, attached, created, questions, timers };
   }
 
   it('puts one sandboxed frame, named by the title, into the host', () => {
@@ -99,13 +99,15 @@ describe('the frame web views', () => {
     expect(attached).toHaveLength(1);
   });
 
-  it('disposed before its frame was put in, it never makes one', () => {
+  it('disposed before its frame was put in, it never makes one nor asks about its page', () => {
     const host = document.body.appendChild(document.createElement('div'));
     let put: (() => void) | null = null;
-    const { handle, created, attached } = create(host, (work) => (put = work));
+    const { handle, created, attached, questions, timers } = create(host, (work) => (put = work));
     handle.dispose();
     handles.splice(0);
+    timers.advance(0);
     put!();
+    expect(questions).toEqual([]);
     expect(host.querySelector('iframe')).toBeNull();
     expect(created).toEqual([]);
     expect(attached).toEqual([]);
@@ -125,7 +127,10 @@ describe('the frame web views', () => {
     (_, initial, asked) => {
       const host = document.body.appendChild(document.createElement('div'));
       let put: (() => void) | null = null;
-      const { questions } = create(host, (work) => (put = work), initial);
+      const { questions, timers } = create(host, (work) => (put = work), initial);
+      // In a task after the one that made the view.
+      expect(questions).toEqual([]);
+      timers.advance(0);
       expect(questions).toEqual(asked);
       put!();
       expect(questions).toEqual(asked);

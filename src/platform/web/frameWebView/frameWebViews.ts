@@ -37,11 +37,12 @@ export function frameWebViews(options: FrameWebViewsOptions): WebViewFactory {
       // would hold that screen's first frame back. Its page could not load any sooner: a first load waits for the
       // screen to be drawn anyway.
       host.style.background = FRAME_BACKGROUND;
-      // Its first page is asked about now, while the screen is drawn, so the answer is in when the frame is.
+      // Its first page is asked about while the screen is drawn, so the answer is in when the frame is; in a task
+      // of its own, as the request's own work would hold back the screen's first frame.
       const probe = probeAhead(options.probe);
       const first = 'assetPath' in initial ? options.assets.url(initial.assetPath) : initial.url;
       const question = firstQuestion(first, options.appOrigin, options.assets.url(''));
-      if (question) probe.askAhead(question, first);
+      const askAhead = question ? options.timers.setTimeout(() => probe.askAhead(question, first), 0) : null;
       putFrame(() => {
         if (disposed) return;
         frame = host.ownerDocument.createElement('iframe');
@@ -72,6 +73,7 @@ export function frameWebViews(options: FrameWebViewsOptions): WebViewFactory {
       return {
         dispose() {
           disposed = true;
+          if (askAhead !== null) options.timers.clearTimeout(askAhead);
           view?.dispose();
           // What create put into the host goes with the view: the host may be given another one.
           frame?.remove();
