@@ -1,7 +1,8 @@
-// A round icon button (the app bar's, the dashboard's link buttons): a plain button that the style sheet draws (styles.css), with the toolkit's
-// touch ripple on press. The toolkit's icon button would cost two styled elements, each worked out and turned into
-// rules before the first screen's frame; here the ripple comes in at the first press only, its styles made while
-// the app was idle (IdleWarmUp.tsx). Hover and keyboard focus show as a shade of the icon's colour.
+// A round icon button, the app bar's and the dashboard's link buttons: a plain button that the style sheet draws
+// (styles.css), with the toolkit's touch ripple on press. The toolkit's icon button would cost two styled
+// elements, each worked out and turned into rules before the first screen's frame; here the ripple comes in at the
+// first press only, its styles made while the app was idle (IdleWarmUp.tsx). Hover and keyboard focus show as a
+// shade of the icon's colour.
 import TouchRipple, {
   type TouchRippleActions,
   type TouchRippleProps,

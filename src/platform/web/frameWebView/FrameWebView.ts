@@ -19,7 +19,7 @@ import {
 } from '../../webView.ts';
 import { frameAttributes, layoutWidth } from './frameLayout.ts';
 import { formMethod, formRequest, linkHref, pageRequest, type PageRequest } from './pageRequests.ts';
-import type { PageProbe } from './pageProbe.ts';
+import type { PageProbe, ProbeQuestion } from './pageProbe.ts';
 import { PullGesture, type PullStep } from './pullGesture.ts';
 import { shippedAssetPath } from './shippedPages.ts';
 import { WebHistory } from './webHistory.ts';
@@ -98,8 +98,7 @@ export class FrameWebView implements WebViewController {
     window.addEventListener('message', this.onMessage);
     options.refresh.attach(this);
     options.callbacks().onCreated(this);
-    const first =
-      'assetPath' in options.initial ? options.assetUrl(options.initial.assetPath) : options.initial.url;
+    const first = initialAddress(options.initial, options.assetUrl);
     this.history.push(first);
     const start = options.startFirstLoad ?? ((load: () => void) => load());
     start(() => {
@@ -177,11 +176,7 @@ export class FrameWebView implements WebViewController {
   // ---- loading ----
 
   private isAppPage(url: string): boolean {
-    try {
-      return new URL(url).origin === this.options.appOrigin;
-    } catch {
-      return false;
-    }
+    return isOfOrigin(url, this.options.appOrigin);
   }
 
   /** Probes, then shows `url` in the frame without a browser-history entry. */
@@ -192,8 +187,9 @@ export class FrameWebView implements WebViewController {
     this.remoteStepsBack = 0;
     this.options.callbacks().onProgressChanged(10);
     const probe = this.options.probe;
-    const appPage = this.isAppPage(url);
-    if (appPage && shippedAssetPath(url, this.assetBase) === null) {
+    const question = loadQuestion(url, this.options.appOrigin, this.assetBase);
+    const appPage = question !== 'reach';
+    if (question === null) {
       // The app's other files (its shell above all) never load in a frame: a second app would boot inside it.
       // Refused like a missing file, and as late as a probe would answer.
       void Promise.resolve().then(() => {
@@ -475,4 +471,26 @@ export class FrameWebView implements WebViewController {
       for (const [type, listener] of touchTypes) doc.removeEventListener(type, listener, active);
     });
   }
+}
+
+function isOfOrigin(url: string, origin: string): boolean {
+  try {
+    return new URL(url).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
+/** The address a web view made with `initial` loads first. */
+export function initialAddress(initial: InitialContent, assetUrl: (assetPath: string) => string): string {
+  return 'assetPath' in initial ? assetUrl(initial.assetPath) : initial.url;
+}
+
+/**
+ * What the web view asks before it loads `url`: the app's own server for a shipped page of the app, the site
+ * for any other address; nothing for any other file of the app, whose load is refused unasked.
+ */
+export function loadQuestion(url: string, appOrigin: string, assetBase: string): ProbeQuestion | null {
+  if (!isOfOrigin(url, appOrigin)) return 'reach';
+  return shippedAssetPath(url, assetBase) === null ? null : 'status';
 }

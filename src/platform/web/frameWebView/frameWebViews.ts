@@ -5,9 +5,8 @@ import type { FrameSessionHistory } from '../../systemNavigation.ts';
 import type { Timers } from '../../timers.ts';
 import type { WebViewFactory } from '../../webView.ts';
 import { afterNextFrame } from '../afterNextFrame.ts';
-import { FrameWebView } from './FrameWebView.ts';
-import { probeAhead, type PageProbe, type ProbeQuestion } from './pageProbe.ts';
-import { shippedAssetPath } from './shippedPages.ts';
+import { FrameWebView, initialAddress, loadQuestion } from './FrameWebView.ts';
+import { probeAhead, type PageProbe } from './pageProbe.ts';
 
 export interface FrameWebViewsOptions {
   /** Where the app's assets are served; the frames load them from there. */
@@ -40,8 +39,8 @@ export function frameWebViews(options: FrameWebViewsOptions): WebViewFactory {
       // Its first page is asked about while the screen is drawn, so the answer is in when the frame is; in a task
       // of its own, as the request's own work would hold back the screen's first frame.
       const probe = probeAhead(options.probe);
-      const first = 'assetPath' in initial ? options.assets.url(initial.assetPath) : initial.url;
-      const question = firstQuestion(first, options.appOrigin, options.assets.url(''));
+      const first = initialAddress(initial, (path) => options.assets.url(path));
+      const question = loadQuestion(first, options.appOrigin, options.assets.url(''));
       const askAhead = question ? options.timers.setTimeout(() => probe.askAhead(question, first), 0) : null;
       putFrame(() => {
         if (disposed) return;
@@ -82,21 +81,6 @@ export function frameWebViews(options: FrameWebViewsOptions): WebViewFactory {
       };
     },
   };
-}
-
-/**
- * What a web view asks before loading `url` first: the app's own server for a shipped page of it, the remote site
- * otherwise, nothing for a file of the app that is no page (that load is refused unasked).
- */
-function firstQuestion(url: string, appOrigin: string, assetBase: string): ProbeQuestion | null {
-  let origin: string;
-  try {
-    origin = new URL(url).origin;
-  } catch {
-    return null;
-  }
-  if (origin !== appOrigin) return 'reach';
-  return shippedAssetPath(url, assetBase) === null ? null : 'status';
 }
 
 /** What a frame shows before its page has drawn anything. */
