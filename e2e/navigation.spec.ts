@@ -46,7 +46,7 @@ test('the app opens on the dashboard, with its title, and logs one launch event'
   });
 });
 
-test('the root and toolkit chunk is asked for from the head beside the entry and fetched once, both compiled as they come', async ({
+test('the root chunk is asked for from the head beside the entry and fetched once, both compiled as they come', async ({
   page,
 }) => {
   const scripts: string[] = [];
@@ -54,9 +54,14 @@ test('the root and toolkit chunk is asked for from the head beside the entry and
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
   await openApp(page);
-  const preloaded = await page
-    .locator('head link[rel="modulepreload"]')
-    .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
+  // The page's head as served: chunks loaded later, such as the toolkit's at idle, add preloads of their own.
+  const served = await (await page.request.get('/')).text();
+  const preloaded = await page.evaluate((html) => {
+    const head = new DOMParser().parseFromString(html, 'text/html').head;
+    return [...head.querySelectorAll('link[rel="modulepreload"]')].map(
+      (link) => new URL(link.getAttribute('href')!, location.href).pathname,
+    );
+  }, served);
   expect(preloaded).toEqual([expect.stringMatching(/^\/app\/AppRoot-[\w-]+\.js$/)]);
   expect(scripts.filter((script) => script === preloaded[0])).toHaveLength(1);
   // Both open with the hint that makes Chromium compile them as they stream in.
@@ -134,8 +139,9 @@ test.describe('a Hebrew device given as "iw"', () => {
     await openApp(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'he');
-    // The toolkit's styles go through the mirroring cache, which only a right-to-left interface loads.
-    expect(await styleCacheKeys(page)).toEqual(['mui-rtl']);
+    // The toolkit's styles (made once the app is idle) go through the mirroring cache, which only a
+    // right-to-left interface loads.
+    await expect.poll(() => styleCacheKeys(page)).toEqual(['mui-rtl']);
   });
 });
 
@@ -145,7 +151,7 @@ test.describe('a French device', () => {
     await openApp(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
-    expect(await styleCacheKeys(page)).toEqual(['mui']);
+    await expect.poll(() => styleCacheKeys(page)).toEqual(['mui']);
   });
 });
 

@@ -9,6 +9,7 @@ import { rateDialogStore, type RateChoice } from '../telemetry/rateDialogStore.t
 import { createRatePrompt } from '../telemetry/ratePrompt.ts';
 import { FakeClock, FakePreferences } from '../platform/fakes/fakes.ts';
 import { FakeInAppReview } from '../platform/fakes/inAppReviewFake.ts';
+import { argbToCss } from '../shell/color.ts';
 import { createAppRoot } from './AppRoot.tsx';
 import { navigateTo } from '../navigation/navigationTracker.ts';
 
@@ -26,6 +27,13 @@ describe('AppRoot', () => {
     const { container } = render(root.element);
     expect(visibleRoute(container).dataset.route).toBe(DASHBOARD_ROUTE);
     expect(document.title).toBe('Test App');
+    // The first screen is drawn without the toolkit: no toolkit style was made for it, and the document's
+    // baseline comes from the app's theme.
+    expect(document.head.querySelectorAll('style[data-emotion]')).toHaveLength(0);
+    const baseline = document.head.querySelector<HTMLStyleElement>('style[data-tessera-baseline]');
+    expect((baseline?.sheet?.cssRules[0] as CSSStyleRule | undefined)?.style.backgroundColor).toBe(
+      argbToCss(config.theme.scaffoldBackgroundColor),
+    );
     expect(fakes.errorReporting.integrations).toEqual(['UINavigationTracing']);
     expect(fakes.rateInits).toEqual([config]);
     // The activity observer saw the initial route: leaving a page above it counts as leaving the dashboard, once.

@@ -1,16 +1,15 @@
 // The app root: built once by start-up. It offers the configuration and the services to every screen, builds
 // the route table (one named route per activity), installs the navigator observers, applies the locale rule and
 // the theme, and opens the initial route.
-import { CacheProvider } from '@emotion/react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import {
   lazy,
   Suspense,
   use,
+  useEffect,
   useLayoutEffect,
   useState,
   useSyncExternalStore,
+  type ComponentProps,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -18,8 +17,9 @@ import type { ActivityConfig, AppConfig } from '../config/records.ts';
 import { AdsContext, type AdsContextValue } from '../ads/adsContext.ts';
 import { shareDialogStore, type ShareDialogStore } from '../telemetry/shareDialogStore.ts';
 import { rateDialogStore, type RateDialogStore } from '../telemetry/rateDialogStore.ts';
-import { loadToolkitLocale, ToolkitTextsContext, type ToolkitLocale } from '../shell/toolkitLocale.ts';
-import { muiThemeFor } from '../shell/useMuiTheme.ts';
+import { installBaseline } from '../shell/baseline.ts';
+import { loadToolkitLocale, ToolkitLocaleContext, type ToolkitLocale } from '../shell/toolkitLocale.ts';
+import { whenIdle } from '../platform/web/whenIdle.ts';
 import { ActivityRouteObserver } from '../navigation/activityRouteObserver.ts';
 import type { AppServices } from '../navigation/appServices.ts';
 import { ConfigContext, LocaleContext, ServicesContext } from '../navigation/contexts.ts';
@@ -28,16 +28,37 @@ import { Navigator } from '../navigation/navigator.ts';
 import { NavigatorView } from './NavigatorView.tsx';
 import { buildRouteTable } from './routeTable.tsx';
 import { usePopupWhile } from '../navigation/usePopupRoute.ts';
-import { IdleWarmUp } from './IdleWarmUp.tsx';
 
 // The dialogs are not on the first screen, and the share dialog brings the text field with it: both are loaded
-// the first time they are asked for.
+// the first time they are asked for, with the toolkit's theme they are drawn in (the app's).
 const ShareDialogHost = lazy(() =>
-  import('../telemetry/ShareFallbackDialog.tsx').then((module) => ({ default: module.ShareDialogHost })),
+  Promise.all([import('../telemetry/ShareFallbackDialog.tsx'), import('../shell/ToolkitTheme.tsx')]).then(
+    ([dialog, toolkit]) => ({
+      default: (props: ComponentProps<typeof dialog.ShareDialogHost>) => (
+        <toolkit.ToolkitThemed>
+          <dialog.ShareDialogHost {...props} />
+        </toolkit.ToolkitThemed>
+      ),
+    }),
+  ),
 );
 const RateDialogHost = lazy(() =>
-  import('../telemetry/RateAppDialog.tsx').then((module) => ({ default: module.RateDialogHost })),
+  Promise.all([import('../telemetry/RateAppDialog.tsx'), import('../shell/ToolkitTheme.tsx')]).then(
+    ([dialog, toolkit]) => ({
+      default: (props: ComponentProps<typeof dialog.RateDialogHost>) => (
+        <toolkit.ToolkitThemed>
+          <dialog.RateDialogHost {...props} />
+        </toolkit.ToolkitThemed>
+      ),
+    }),
+  ),
 );
+// The warm-up brings the toolkit with it: it is loaded once the app is idle, so that none of it is evaluated
+// before the first screen has been drawn.
+const IdleWarmUp = lazy(() => import('./IdleWarmUp.tsx').then((module) => ({ default: module.IdleWarmUp })));
+
+/** How long the warm-up waits for an idle moment at most, milliseconds. */
+const WARM_UP_IDLE_TIMEOUT_MS = 2_000;
 
 export interface AppRootParts {
   readonly element: ReactElement;
@@ -85,15 +106,19 @@ function AppRootView(props: {
   readonly ads: AdsContextValue | null;
   readonly navigator: Navigator<ReactNode>;
   readonly locale: LocaleChoice;
-  /** A promise only while a right-to-left interface's part loads: nothing is drawn until it is there. */
-  readonly toolkit: ToolkitLocale | Promise<ToolkitLocale>;
+  /**
+   * The toolkit's part of the locale: null for its own English one; a promise while a right-to-left interface's
+   * part loads, and nothing is drawn until it is there.
+   */
+  readonly toolkit: ToolkitLocale | null | Promise<ToolkitLocale | null>;
 }) {
   const { config, locale } = props;
   useLayoutEffect(() => {
     document.title = config.appName;
     document.documentElement.lang = locale.locale;
     document.documentElement.dir = locale.direction;
-  }, [config.appName, locale]);
+    installBaseline(config.theme);
+  }, [config.appName, config.theme, locale]);
   return (
     <Suspense fallback={null}>
       <ThemedRoot {...props} />
@@ -103,27 +128,24 @@ function AppRootView(props: {
 
 function ThemedRoot(props: Parameters<typeof AppRootView>[0]) {
   const { config, services, ads, navigator, locale } = props;
-  const { texts, styleCache } = props.toolkit instanceof Promise ? use(props.toolkit) : props.toolkit;
+  const toolkit = props.toolkit instanceof Promise ? use(props.toolkit) : props.toolkit;
   return (
-    <CacheProvider value={styleCache}>
-      <ThemeProvider theme={muiThemeFor(config.theme, locale, texts)}>
-        <CssBaseline />
-        <ConfigContext.Provider value={config}>
-          <ServicesContext.Provider value={services}>
-            <LocaleContext.Provider value={locale}>
-              <ToolkitTextsContext.Provider value={texts}>
-                <AdsContext.Provider value={ads}>
-                  <NavigatorView navigator={navigator} />
-                  <ShareDialogOnNavigator navigator={navigator} store={shareDialogStore} />
-                  <RateDialogOnNavigator navigator={navigator} store={rateDialogStore} />
-                  <IdleWarmUp config={config} locale={locale} texts={texts} navigator={navigator} />
-                </AdsContext.Provider>
-              </ToolkitTextsContext.Provider>
-            </LocaleContext.Provider>
-          </ServicesContext.Provider>
-        </ConfigContext.Provider>
-      </ThemeProvider>
-    </CacheProvider>
+    <ConfigContext.Provider value={config}>
+      <ServicesContext.Provider value={services}>
+        <LocaleContext.Provider value={locale}>
+          <ToolkitLocaleContext.Provider value={toolkit}>
+            <AdsContext.Provider value={ads}>
+              <NavigatorView navigator={navigator} />
+              <ShareDialogOnNavigator navigator={navigator} store={shareDialogStore} />
+              <RateDialogOnNavigator navigator={navigator} store={rateDialogStore} />
+              <WhenIdle>
+                <IdleWarmUp config={config} locale={locale} navigator={navigator} />
+              </WhenIdle>
+            </AdsContext.Provider>
+          </ToolkitLocaleContext.Provider>
+        </LocaleContext.Provider>
+      </ServicesContext.Provider>
+    </ConfigContext.Provider>
   );
 }
 
@@ -155,6 +177,13 @@ function RateDialogOnNavigator(props: {
       <RateDialogHost store={store} />
     </WhenFirstAsked>
   );
+}
+
+/** Draws `children` from the first idle moment after the root has been drawn on. */
+function WhenIdle({ children }: { readonly children: ReactNode }) {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => whenIdle(() => setIdle(true), WARM_UP_IDLE_TIMEOUT_MS), []);
+  return idle ? <Suspense fallback={null}>{children}</Suspense> : null;
 }
 
 /** Draws a dialog host from the first time its dialog is asked for on, so that it can also animate closing. */

@@ -69,7 +69,7 @@ describe('IdleWarmUp', () => {
       <ConfigContext.Provider value={config}>
         <ServicesContext.Provider value={services}>
           <AdsContext.Provider value={ads}>
-            <IdleWarmUp config={config} locale={locale} texts={enUS} navigator={navigator} />
+            <IdleWarmUp config={config} locale={locale} navigator={navigator} />
           </AdsContext.Provider>
         </ServicesContext.Provider>
       </ConfigContext.Provider>,

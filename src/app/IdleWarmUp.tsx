@@ -1,30 +1,30 @@
 // Work that the first tap on a card would otherwise do before the next screen can show, done once while the app
-// is idle after start-up: the MUI theme of every activity, the styles of the touch ripple (inserted when the
-// first ripple draws, on the very press that opens a page) and those of the web-view screens' frames (app bar,
-// buttons, boxes in each of their themes). Nothing of it is seen or heard: the ripple and the frames are drawn
+// is idle after start-up (the root loads this module, and the toolkit with it, only then): the toolkit parts that
+// screens draw now and then, the MUI theme of every activity, the styles of the touch ripple (inserted when the
+// first ripple draws, on the very press that opens a page) and those of the web-view screens' frames with their
+// progress indicator, in each of their themes. Nothing of it is seen or heard: the ripple and the frames are drawn
 // once, hidden, with no rate check and no banner, and taken away again.
-import type { Localization } from '@mui/material/locale';
-import TouchRipple, {
-  type TouchRippleActions,
-  type TouchRippleProps,
-} from '@mui/material/ButtonBase/TouchRipple';
-import { useEffect, useRef, useState, type ComponentType, type ReactNode, type RefAttributes } from 'react';
+import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ActivityConfig, AppConfig } from '../config/records.ts';
 import type { AppTheme } from '../config/theme.ts';
 import { RouteContext, StylesOnlyContext } from '../navigation/contexts.ts';
 import type { LocaleChoice } from '../navigation/localeRule.ts';
 import type { Navigator } from '../navigation/navigator.ts';
 import { ActivityScaffold } from '../shell/ActivityScaffold.tsx';
+import { preloadToolkitParts } from '../shell/lazyParts.tsx';
+import { ToolkitProgress, ToolkitRipple } from '../shell/ToolkitParts.tsx';
+import { useToolkitLocale } from '../shell/ToolkitTheme.tsx';
 import { muiThemeFor } from '../shell/useMuiTheme.ts';
 import { whenIdle } from '../platform/web/whenIdle.ts';
-
-// Typed as a render function by MUI, it is a component that takes a ref.
-const Ripple = TouchRipple as unknown as ComponentType<TouchRippleProps & RefAttributes<TouchRippleActions>>;
 
 /** How long to wait for an idle moment at most, milliseconds. */
 const IDLE_TIMEOUT_MS = 2_000;
 
 type Stage = 'waiting' | 'ripple' | 'frames' | 'done';
+
+/** The size of a web view's progress indicator (WebView.tsx), whose styles are made ahead. */
+const WEB_VIEW_PROGRESS_SIZE = 24;
 
 /** No navigator entry has this id (they count from 1): the frames drawn here belong to no screen. */
 const NO_ENTRY = 0;
@@ -46,14 +46,16 @@ export function framesToWarm(config: AppConfig): readonly ActivityConfig[] {
 export function IdleWarmUp(props: {
   readonly config: AppConfig;
   readonly locale: LocaleChoice;
-  readonly texts: Localization;
   readonly navigator: Navigator<ReactNode>;
 }) {
-  const { config, locale, texts, navigator } = props;
+  const { config, locale, navigator } = props;
+  const { texts } = useToolkitLocale();
   const [stage, setStage] = useState<Stage>('waiting');
   useEffect(
     () =>
       whenIdle(() => {
+        // Already here with this module: marks them loaded for the screens that draw them.
+        preloadToolkitParts().catch(() => {});
         muiThemeFor(config.theme, locale, texts);
         for (const cardSet of config.activities)
           if (cardSet.config.theme) muiThemeFor(cardSet.config.theme, locale, texts);
@@ -90,7 +92,11 @@ function HiddenFrames(props: {
       <StylesOnlyContext.Provider value={true}>
         <RouteContext.Provider value={{ navigator, entryId: NO_ENTRY }}>
           {activities.map((activity) => (
-            <ActivityScaffold key={activity.route} activity={activity} body={null} />
+            <ActivityScaffold
+              key={activity.route}
+              activity={activity}
+              body={<ToolkitProgress size={WEB_VIEW_PROGRESS_SIZE} />}
+            />
           ))}
         </RouteContext.Provider>
       </StylesOnlyContext.Provider>
@@ -123,7 +129,7 @@ function HiddenRipple({ onDrawn }: { readonly onDrawn: () => void }) {
   }, []);
   return (
     <span aria-hidden data-testid="idle-warm-up" style={HIDDEN}>
-      <Ripple ref={ripple} />
+      <ToolkitRipple ref={ripple} />
     </span>
   );
 }

@@ -1,13 +1,10 @@
 // The drawer of a screen whose activity asks for one, drawn under the application theme whatever the screen's
 // own theme is. Its open state is a popup route on the navigator (see useDrawerRoute).
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { ThemeProvider } from '@mui/material/styles';
-import { useContext } from 'react';
-import { LocaleContext, useAppConfig } from '../navigation/contexts.ts';
+import { useAppConfig } from '../navigation/contexts.ts';
 import { argbToCss } from './color.ts';
 import { DrawerPanel } from './DrawerPanel.tsx';
-import { ToolkitTextsContext } from './toolkitLocale.ts';
-import { muiThemeFor } from './useMuiTheme.ts';
+import { ToolkitThemed } from './ToolkitTheme.tsx';
 
 export interface DrawerControl {
   readonly open: boolean;
@@ -17,10 +14,8 @@ export interface DrawerControl {
 
 export function ActivityDrawer({ drawer }: { readonly drawer: DrawerControl }) {
   const config = useAppConfig();
-  const locale = useContext(LocaleContext);
-  const texts = useContext(ToolkitTextsContext);
   return (
-    <ThemeProvider theme={muiThemeFor(config.theme, locale, texts)}>
+    <ToolkitThemed theme={config.theme}>
       <SwipeableDrawer
         anchor="left"
         open={drawer.open}
@@ -31,6 +26,6 @@ export function ActivityDrawer({ drawer }: { readonly drawer: DrawerControl }) {
       >
         <DrawerPanel close={drawer.closeDrawer} />
       </SwipeableDrawer>
-    </ThemeProvider>
+    </ToolkitThemed>
   );
 }

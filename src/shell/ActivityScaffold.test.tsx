@@ -18,7 +18,7 @@ import { fakeServices } from '../test/testServices.ts';
 import { ActivityScaffold } from './ActivityScaffold.tsx';
 import { barButtonStyle } from './FrameAppBar.tsx';
 import { MATERIAL } from './Glyph.tsx';
-import { TOOLBAR_HEIGHT } from './muiTheme.ts';
+import { TOOLBAR_HEIGHT } from './toolbar.ts';
 
 function entries(count: number, ran: string[] = []): MenuEntry[] {
   return Array.from({ length: count }, (_, i) => ({

@@ -14,7 +14,7 @@ import type { AppTheme } from '../config/theme.ts';
 import { argbToCss } from './color.ts';
 import { Glyph, MATERIAL } from './Glyph.tsx';
 import { ABOUT_ROUTE } from './menuEntries.ts';
-import { textStyleCss } from './muiTheme.ts';
+import { textStyleCss } from './textStyleCss.ts';
 
 export function DrawerPanel({ close }: { readonly close: () => void }) {
   const config = useAppConfig();

@@ -1,15 +1,16 @@
 // The app bar of an activity frame: leading button, title, and the activity's actions (up to three as buttons,
 // from four on two buttons and an overflow menu).
-import CircularProgress from '@mui/material/CircularProgress';
-import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useContext, useState, type ReactNode } from 'react';
+import { LocaleContext } from '../navigation/contexts.ts';
 import { usePopupRoute } from '../navigation/usePopupRoute.ts';
 import type { MenuEntry } from '../config/records.ts';
 import { alphaOf, type AppTheme } from '../config/theme.ts';
+import { ProgressIndicator } from './lazyParts.tsx';
 import { RoundButton } from './RoundButton.tsx';
 import { argbToCss } from './color.ts';
 import { Glyph, MATERIAL } from './Glyph.tsx';
-import { textStyleCss, TOOLBAR_HEIGHT } from './muiTheme.ts';
+import { textStyleCss } from './textStyleCss.ts';
+import { TOOLBAR_HEIGHT } from './toolbar.ts';
 import { splitActions } from './menuEntries.ts';
 
 const loadOverflowMenu = () => import('./OverflowMenu.tsx');
@@ -41,9 +42,15 @@ function appBarLook(theme: AppTheme) {
     // The colour of the bar's text: progress indicators are drawn in it.
     textColor: argbToCss(titleStyle?.color ?? theme.colorScheme.onPrimary),
     // A see-through bar casts no shadow.
-    elevation: alphaOf(background) === 0xff ? 4 : 0,
+    shadow: alphaOf(background) === 0xff,
   };
 }
+
+/** The toolkit's stacking level of app bars: above the page, below its drawers, menus and dialogs. */
+export const APP_BAR_Z_INDEX = 1100;
+/** The toolkit's shadow at an app bar's elevation (4). */
+export const APP_BAR_SHADOW =
+  '0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)';
 
 /** The smallest touch target of a bar button, logical pixels. */
 const MIN_TOUCH_TARGET = 48;
@@ -60,8 +67,7 @@ export function barButtonStyle(iconSize: number) {
 export function FrameAppBar(props: FrameAppBarProps) {
   const { theme, title, leading, entries, onBack, onOpenDrawer, position = 'static' } = props;
   const look = appBarLook(theme);
-  const mui = useTheme();
-  const direction = mui.direction;
+  const { direction } = useContext(LocaleContext);
   const { buttons, overflow } = splitActions(entries);
   const buttonStyle = barButtonStyle(look.iconSize);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
@@ -80,7 +86,7 @@ export function FrameAppBar(props: FrameAppBarProps) {
       className="tessera-app-bar"
       style={{
         position,
-        zIndex: mui.zIndex.appBar,
+        zIndex: APP_BAR_Z_INDEX,
         display: 'flex',
         flexDirection: 'column',
         flexShrink: 0,
@@ -88,7 +94,7 @@ export function FrameAppBar(props: FrameAppBarProps) {
         boxSizing: 'border-box',
         backgroundColor: argbToCss(look.background),
         color: look.iconColor,
-        boxShadow: mui.shadows[look.elevation],
+        boxShadow: look.shadow ? APP_BAR_SHADOW : 'none',
         paddingTop: 'env(safe-area-inset-top, 0px)',
       }}
     >
@@ -147,7 +153,7 @@ export function FrameAppBar(props: FrameAppBarProps) {
               aria-label={`${entry.text}: loading`}
               style={{ display: 'inline-flex', padding: 8, width: 36, height: 36, boxSizing: 'border-box' }}
             >
-              <CircularProgress size={20} thickness={4} sx={{ color: look.textColor }} />
+              <ProgressIndicator size={20} thickness={4} color={look.textColor} />
             </span>
           ) : (
             <RoundButton

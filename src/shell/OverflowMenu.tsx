@@ -3,6 +3,7 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import type { MenuEntry } from '../config/records.ts';
+import { ToolkitThemed } from './ToolkitTheme.tsx';
 
 export interface OverflowMenuProps {
   readonly anchor: HTMLElement | null;
@@ -14,25 +15,27 @@ export interface OverflowMenuProps {
 
 export default function OverflowMenu({ anchor, open, entries, background, onClose }: OverflowMenuProps) {
   return (
-    <Menu
-      anchorEl={anchor}
-      open={open && anchor !== null}
-      onClose={onClose}
-      slotProps={{ paper: { sx: { bgcolor: background, marginTop: '50px' } } }}
-    >
-      {entries.map((entry) => (
-        <MenuItem
-          key={entry.id}
-          sx={{ minHeight: 48 }}
-          onClick={() => {
-            // Closed first, so a screen the entry opens goes on top of the page, not of the menu.
-            onClose();
-            entry.run();
-          }}
-        >
-          {entry.text}
-        </MenuItem>
-      ))}
-    </Menu>
+    <ToolkitThemed>
+      <Menu
+        anchorEl={anchor}
+        open={open && anchor !== null}
+        onClose={onClose}
+        slotProps={{ paper: { sx: { bgcolor: background, marginTop: '50px' } } }}
+      >
+        {entries.map((entry) => (
+          <MenuItem
+            key={entry.id}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              // Closed first, so a screen the entry opens goes on top of the page, not of the menu.
+              onClose();
+              entry.run();
+            }}
+          >
+            {entry.text}
+          </MenuItem>
+        ))}
+      </Menu>
+    </ToolkitThemed>
   );
 }

@@ -1,24 +1,11 @@
 // A round icon button, the app bar's and the dashboard's link buttons: a plain button that the style sheet draws
 // (styles.css), with the toolkit's touch ripple on press. The toolkit's icon button would cost two styled
 // elements, each worked out and turned into rules before the first screen's frame; here the ripple comes in at the
-// first press only, its styles made while the app was idle (IdleWarmUp.tsx). Hover and keyboard focus show as a
-// shade of the icon's colour.
-import TouchRipple, {
-  type TouchRippleActions,
-  type TouchRippleProps,
-} from '@mui/material/ButtonBase/TouchRipple';
-import {
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ButtonHTMLAttributes,
-  type ComponentType,
-  type PointerEvent,
-  type RefAttributes,
-} from 'react';
-
-// Typed as a render function by MUI, it is a component that takes a ref.
-const Ripple = TouchRipple as unknown as ComponentType<TouchRippleProps & RefAttributes<TouchRippleActions>>;
+// first press only, its code and styles made ready while the app was idle (IdleWarmUp.tsx). Hover and keyboard
+// focus show as a shade of the icon's colour.
+import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
+import { useLayoutEffect, useRef, useState, type ButtonHTMLAttributes, type PointerEvent } from 'react';
+import { loadedToolkitParts, preloadToolkitParts, TouchRippleOnceLoaded } from './lazyParts.tsx';
 
 /** The class the style sheet draws a round button by. */
 export const ROUND_BUTTON_CLASS = 'tessera-round-button';
@@ -29,15 +16,17 @@ export function RoundButton(props: ButtonHTMLAttributes<HTMLButtonElement>) {
   const { className, children, onPointerDown, onPointerUp, onPointerLeave, onPointerCancel, ...rest } = props;
   const ripple = useRef<TouchRippleActions>(null);
   const [hasRipple, setHasRipple] = useState(false);
+  // Whether the toolkit's ripple is loaded: usually by then, at idle; else the first press asks for it.
+  const [rippleLoaded, setRippleLoaded] = useState(() => loadedToolkitParts() !== undefined);
   // A press that came before the ripple was there: played once it is.
   const early = useRef<Press>('none');
 
   useLayoutEffect(() => {
-    if (!hasRipple || early.current === 'none') return;
-    ripple.current?.start();
-    if (early.current === 'tapped') ripple.current?.stop();
+    if (!hasRipple || !rippleLoaded || !ripple.current || early.current === 'none') return;
+    ripple.current.start();
+    if (early.current === 'tapped') ripple.current.stop();
     early.current = 'none';
-  }, [hasRipple]);
+  }, [hasRipple, rippleLoaded]);
 
   const release = () => {
     if (early.current === 'down') early.current = 'tapped';
@@ -52,6 +41,15 @@ export function RoundButton(props: ButtonHTMLAttributes<HTMLButtonElement>) {
         else {
           early.current = 'down';
           setHasRipple(true);
+          if (!rippleLoaded) {
+            if (loadedToolkitParts()) setRippleLoaded(true);
+            else
+              preloadToolkitParts().then(
+                () => setRippleLoaded(true),
+                // Without the ripple the button still works; it only shows no touch feedback.
+                () => {},
+              );
+          }
         }
         onPointerDown?.(event);
       }}
@@ -70,7 +68,7 @@ export function RoundButton(props: ButtonHTMLAttributes<HTMLButtonElement>) {
       {...rest}
     >
       {children}
-      {hasRipple && <Ripple ref={ripple} center />}
+      {hasRipple && rippleLoaded && <TouchRippleOnceLoaded ref={ripple} center />}
     </button>
   );
 }

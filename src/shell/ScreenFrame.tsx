@@ -1,13 +1,13 @@
 // The frame every activity screen is drawn in: theme and background, the app bar with leading button, title and
 // actions, the labelled main content, the banner slot under it, and the drawer when the activity asks for one.
 // The bar either stands above the content or, on a screen that asks for a scroll view, scrolls away with it.
-import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { BannerSlot } from '../ads/BannerSlot.tsx';
 import { pageLabel } from '../config/activity.ts';
 import type { ActivityConfig, MenuEntry } from '../config/records.ts';
 import { FrameAppBar } from './FrameAppBar.tsx';
-import { TOOLBAR_HEIGHT } from './muiTheme.ts';
+import { FrameThemeContext } from './frameTheme.ts';
+import { TOOLBAR_HEIGHT } from './toolbar.ts';
 import { useActivityFrame } from './useActivityFrame.ts';
 
 // A drawer is closed when its screen first shows: it is loaded with the screen and draws once it is there.
@@ -48,7 +48,7 @@ export function ScreenFrame({ activity, entries, className, scrollView, children
     />
   );
   return (
-    <ThemeProvider theme={frame.muiTheme}>
+    <FrameThemeContext.Provider value={frame.theme}>
       {/* Plain elements with inline styles, not styled boxes: each styled box costs style work and a rule of its
           own before the first frame. The screen box holds no landmark of its own: the app bar is the screen's
           top-level banner, and the content, named after the page, is its main content; neither sits inside the
@@ -89,7 +89,7 @@ export function ScreenFrame({ activity, entries, className, scrollView, children
           <ActivityDrawer drawer={frame.drawer} />
         </Suspense>
       )}
-    </ThemeProvider>
+    </FrameThemeContext.Provider>
   );
 }
 

@@ -1,15 +1,10 @@
 // Maps the build's toolkit-neutral theme onto an MUI theme.
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
-import type { TextStyle } from '../config/records.ts';
 import { withOpacity, type AppTheme, type TextStyleName } from '../config/theme.ts';
 import { argbToCss } from './color.ts';
-
-/**
- * The app bar's toolbar, logical pixels, at every screen width and orientation. MUI's own toolbar grows to 64 on
- * wide screens and shrinks to 48 in landscape; the frame and the layouts under it count on 56.
- */
-export const TOOLBAR_HEIGHT = 56;
+import { textStyleCss } from './textStyleCss.ts';
+import { TOOLBAR_HEIGHT } from './toolbar.ts';
 
 type MuiVariant =
   | 'h1'
@@ -42,17 +37,6 @@ const VARIANT_OF: Readonly<Partial<Record<TextStyleName, MuiVariant>>> = {
   labelLarge: 'button',
   labelSmall: 'overline',
 };
-
-/** CSS of a configured text style; a style without its own colour inherits the surrounding one. */
-export function textStyleCss(style: TextStyle): Record<string, string | number> {
-  return {
-    fontFamily: `"${style.fontFamily}", sans-serif`,
-    fontSize: `${style.fontSize}px`,
-    fontWeight: style.fontWeight,
-    fontStyle: style.fontStyle,
-    ...(style.color !== null ? { color: argbToCss(style.color) } : {}),
-  };
-}
 
 export function toMuiTheme(theme: AppTheme, direction: 'ltr' | 'rtl', localization: Localization): Theme {
   const scheme = theme.colorScheme;

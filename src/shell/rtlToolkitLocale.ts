@@ -2,9 +2,10 @@
 // its styles. A chunk of its own: each translation creates its number formats when it is evaluated, and the
 // mirroring plugin brings its own rule tables, none of which an English start-up should pay for.
 import createCache, { type EmotionCache } from '@emotion/cache';
-import { arEG, arSA, arSD, faIR, heIL, psAF, urPK, type Localization } from '@mui/material/locale';
+import { arEG, arSA, arSD, enUS, faIR, heIL, psAF, urPK, type Localization } from '@mui/material/locale';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
+import type { ToolkitLocale } from './toolkitLocale.ts';
 
 const BY_LANGUAGE: Readonly<Record<string, Localization>> = {
   ar: arEG,
@@ -27,4 +28,9 @@ let mirrored: EmotionCache | undefined;
 export function rtlStyleCache(): EmotionCache {
   mirrored ??= createCache({ key: 'mui-rtl', stylisPlugins: [prefixer, rtlPlugin] });
   return mirrored;
+}
+
+/** The toolkit's part of a right-to-left locale: its translation (English where it has none), mirrored styles. */
+export function rtlToolkitPart(locale: string): ToolkitLocale {
+  return { texts: rtlToolkitTexts(locale) ?? enUS, styleCache: rtlStyleCache() };
 }

@@ -1,6 +1,5 @@
 // What the screen frame derives from its activity: the theme, the leading button, the drawer and the screen
 // background.
-import type { Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { useAppConfig, useRoute, useServices } from '../navigation/contexts.ts';
 import { leadingMode } from '../config/activity.ts';
@@ -11,12 +10,10 @@ import { argbToCss } from './color.ts';
 import type { DrawerControl } from './ActivityDrawer.tsx';
 import type { Leading } from './FrameAppBar.tsx';
 import { useDrawerRoute } from './useDrawerRoute.ts';
-import { useMuiTheme } from './useMuiTheme.ts';
 import { useRateCheck } from './useRateCheck.ts';
 
 export interface ActivityFrame {
   readonly theme: AppTheme;
-  readonly muiTheme: Theme;
   readonly leading: Leading;
   /** Only "drawer", exactly, gives the screen a drawer. */
   readonly hasDrawer: boolean;
@@ -58,7 +55,6 @@ export function useActivityFrame(activity: ActivityConfig): ActivityFrame {
   const { navigator, entryId } = useRoute();
   const drawer = useDrawerRoute();
   const theme = activity.theme ?? config.theme;
-  const muiTheme = useMuiTheme(theme);
   useRateCheck();
 
   const mode = leadingMode(activity);
@@ -73,7 +69,6 @@ export function useActivityFrame(activity: ActivityConfig): ActivityFrame {
   const picture = activity.backgroundImage;
   return {
     theme,
-    muiTheme,
     leading,
     hasDrawer: mode === 'drawer',
     drawer,

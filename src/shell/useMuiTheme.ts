@@ -2,12 +2,9 @@
 // never change.
 import type { Localization } from '@mui/material/locale';
 import type { Theme } from '@mui/material/styles';
-import { useContext } from 'react';
-import { LocaleContext } from '../navigation/contexts.ts';
 import type { LocaleChoice } from '../navigation/localeRule.ts';
 import type { AppTheme } from '../config/theme.ts';
 import { toMuiTheme } from './muiTheme.ts';
-import { ToolkitTextsContext } from './toolkitLocale.ts';
 
 const cache = new WeakMap<AppTheme, WeakMap<Localization, Map<string, Theme>>>();
 
@@ -28,9 +25,4 @@ export function muiThemeFor(theme: AppTheme, locale: LocaleChoice, texts: Locali
     byLocale.set(locale.locale, mui);
   }
   return mui;
-}
-
-/** The MUI theme of `theme` in the app's interface locale and direction. */
-export function useMuiTheme(theme: AppTheme): Theme {
-  return muiThemeFor(theme, useContext(LocaleContext), useContext(ToolkitTextsContext));
 }

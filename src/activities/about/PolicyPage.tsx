@@ -1,10 +1,10 @@
 // The terms page: the privacy-policy address in a web view, in the frame of the about activity. Links inside the
 // policy load inside the view, and back closes the page at once, whatever its web history.
-import CircularProgress from '@mui/material/CircularProgress';
 import { useMemo, useState } from 'react';
 import { copyAbout } from '../../config/activity.ts';
 import type { AboutConfig } from '../../config/records.ts';
 import { ActivityScaffold } from '../../shell/ActivityScaffold.tsx';
+import { ProgressIndicator } from '../../shell/lazyParts.tsx';
 import { ABOUT_ERROR_PAGE, isErrorPageAddress } from '../errorPages.ts';
 import { WebView } from '../webview/WebView.tsx';
 import type { PageLoadState } from '../webview/WebViewPage.tsx';
@@ -56,7 +56,7 @@ export function PolicyPage({ about, url }: { readonly about: AboutConfig; readon
                 pointerEvents: 'none',
               }}
             >
-              <CircularProgress aria-label="Loading the terms" />
+              <ProgressIndicator aria-label="Loading the terms" />
             </div>
           )}
         </>

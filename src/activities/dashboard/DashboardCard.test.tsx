@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { textStyle } from '../../config/fonts.ts';
 import type { DashboardCard as CardRecord, LinkButtonRow as RowRecord } from '../../config/records.ts';
 import { webView } from '../../test/configFixture.ts';
-import { DashboardCard } from './DashboardCard.tsx';
+import { CARD_BUTTON_CLASS, DashboardCard } from './DashboardCard.tsx';
 import { PRESS_SHADE_CLASS } from './pressShade.ts';
 import { LinkButtonRow, linkButtonLabel } from './LinkButtonRow.tsx';
 
@@ -51,10 +51,11 @@ describe('DashboardCard', () => {
     );
     const activity = screen.getByTestId('activity');
     const section = screen.getByTestId('section');
-    // A press marks the button for the style sheet's shade, and a release plays the fade; no script ripple starts
-    // (keyboard focus still draws the toolkit's focus ripple).
+    // A plain button that the style sheet draws. A press marks it for the style sheet's shade, and a release
+    // plays the fade; no script ripple starts.
     const button = within(activity).getByRole('button');
-    expect(button).toHaveClass(PRESS_SHADE_CLASS);
+    expect(button).toHaveAttribute('type', 'button');
+    expect(button).toHaveClass(CARD_BUTTON_CLASS, PRESS_SHADE_CLASS);
     fireEvent.pointerDown(button);
     fireEvent.mouseDown(button);
     fireEvent.touchStart(button);
@@ -68,7 +69,7 @@ describe('DashboardCard', () => {
 
     expect(within(section).queryByRole('button')).toBeNull();
     expect(
-      section.querySelector(`.MuiButtonBase-root, .MuiTouchRipple-root, .${PRESS_SHADE_CLASS}`),
+      section.querySelector(`.${CARD_BUTTON_CLASS}, .MuiTouchRipple-root, .${PRESS_SHADE_CLASS}`),
     ).toBeNull();
     fireEvent.mouseDown(within(section).getByText('Plan your walk'));
     fireEvent.click(within(section).getByText('Plan your walk'));

@@ -1,15 +1,17 @@
 // One picture card of the dashboard: a flat, clipped card surface with the picture filling it and a title strip
 // at its bottom. Only an activity card is interactive; a section card is a plain picture that takes no taps
 // and shows no touch feedback.
-import ButtonBase from '@mui/material/ButtonBase';
-import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { ActivityConfig, DashboardCard as CardRecord, RoundedRectangle } from '../../config/records.ts';
 import { argbToCss } from '../../shell/color.ts';
-import { textStyleCss } from '../../shell/muiTheme.ts';
+import { useFrameTheme } from '../../shell/frameTheme.ts';
+import { textStyleCss } from '../../shell/textStyleCss.ts';
 import type { PictureSource } from '../../platform/assetBundle.ts';
 import type { PicturePriority } from './picturePriority.ts';
 import { PRESS_SHADE_CLASS, pressShadeHandlers } from './pressShade.ts';
+
+/** The class the style sheet draws an activity card's button by. */
+export const CARD_BUTTON_CLASS = 'tessera-card-button';
 
 /** The surface colour of every card (fully transparent: the picture is all one sees). */
 const CARD_COLOR = 0x00b5daea;
@@ -63,8 +65,10 @@ export function DashboardCard({
   onPictureSettled,
 }: DashboardCardProps) {
   const { margin, shape, target } = card;
-  // A title without a colour of its own is drawn in the theme's text colour, as on any surface of the screen.
-  const textColor = useTheme().palette.text.primary;
+  // A title without a colour of its own is drawn in the theme's text colour, as on any surface of the screen (in
+  // the surrounding colour when the card is drawn on its own, outside an app root).
+  const theme = useFrameTheme();
+  const textColor = theme ? argbToCss(theme.colorScheme.onBackground) : 'inherit';
   const declared =
     size !== undefined
       ? {
@@ -153,18 +157,18 @@ export function DashboardCard({
       }}
     >
       {target !== null ? (
-        // A press shows as a shade drawn by the style sheet (pressShade.ts): the toolkit's touch ripple would
-        // mount, measure and draw on the very press that opens the next screen, holding it back.
-        <ButtonBase
-          focusRipple
-          disableTouchRipple
-          className={PRESS_SHADE_CLASS}
+        // A plain button that the style sheet draws (styles.css). A press shows as a shade (pressShade.ts): the
+        // toolkit's touch ripple would mount, measure and draw on the very press that opens the next screen,
+        // holding it back. Keyboard focus shows as a lighter shade.
+        <button
+          type="button"
+          className={`${CARD_BUTTON_CLASS} ${PRESS_SHADE_CLASS}`}
           {...pressShadeHandlers}
           style={face}
           onClick={() => onOpenActivity?.(target)}
         >
           {content}
-        </ButtonBase>
+        </button>
       ) : (
         <div style={face}>{content}</div>
       )}

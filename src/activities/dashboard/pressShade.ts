@@ -2,7 +2,7 @@
 // it, fading out on release. It is an attribute on the card's button that the style sheet draws (styles.css), set
 // straight on the element: a press renders nothing, measures nothing and lays nothing out, so the tap that opens
 // the next screen is not held back by its own feedback, as the toolkit's touch ripple would hold it. Keyboard
-// focus keeps the toolkit's focus ripple.
+// focus shows a lighter shade of its own (styles.css).
 import type { PointerEvent } from 'react';
 
 /** The class whose `data-press` attribute the style sheet draws as the shade. */

@@ -1,8 +1,8 @@
 // The web-view component: the platform's web view (from the services) filling the screen's body, with the
 // pull-to-refresh indicator over it.
-import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useServices } from '../../navigation/contexts.ts';
+import { ProgressIndicator } from '../../shell/lazyParts.tsx';
 import type { InitialContent, WebViewCallbacks, WebViewSettings } from '../../platform/webView.ts';
 import type { PullToRefreshController } from './pullToRefresh.ts';
 
@@ -65,7 +65,7 @@ export function WebView(props: WebViewProps) {
             boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
           }}
         >
-          <CircularProgress size={24} />
+          <ProgressIndicator size={24} />
         </div>
       )}
     </div>
