@@ -20,3 +20,7 @@ declare module 'virtual:tessera-pictures' {
   const pictures: Readonly<Record<string, { readonly assetPath: string; readonly type: string }>>;
   export default pictures;
 }
+
+// A font package's stylesheet split by script (tools/vite-font-faces.ts).
+declare module '*.css?faces=first' {}
+declare module '*.css?faces=rest' {}

@@ -8,6 +8,7 @@ import { REPO_ROOT, SAMPLE_BUILD, type BuildLayout } from './builds.ts';
 import { buildAssets } from './vite-build-assets.ts';
 import { pictures } from './vite-pictures.ts';
 import { startChunks } from './vite-start-chunks.ts';
+import { fontFaceParts } from './vite-font-faces.ts';
 import { woff2FontsOnly } from './vite-woff2-only.ts';
 
 /** Builds the app with the build's generated module wherever the code imports the sample's. */
@@ -33,6 +34,7 @@ export function appBuildConfig(build: BuildLayout): Pick<UserConfig, 'plugins' |
       buildConfigModule(build),
       // The root and the toolkit are loaded beside start-up (src/app/launchApp.ts).
       startChunks({ root: REPO_ROOT, modules: ['src/app/AppRoot.tsx'] }),
+      fontFaceParts(),
       woff2FontsOnly(),
     ],
     build: {

@@ -1,6 +1,6 @@
 // Work that the first tap on a card would otherwise do before the next screen can show, done once while the app
 // is idle after start-up (the root loads this module, and the toolkit with it, only then): the toolkit parts that
-// screens draw now and then, the MUI theme of every activity, the styles of the touch ripple (inserted when the
+// screens draw now and then, the text faces of scripts beyond Latin, the MUI theme of every activity, the styles of the touch ripple (inserted when the
 // first ripple draws, on the very press that opens a page) and those of the web-view screens' frames with their
 // progress indicator, in each of their themes. Nothing of it is seen or heard: the ripple and the frames are drawn
 // once, hidden, with no rate check and no banner, and taken away again.
@@ -12,6 +12,7 @@ import { RouteContext, StylesOnlyContext } from '../navigation/contexts.ts';
 import type { LocaleChoice } from '../navigation/localeRule.ts';
 import type { Navigator } from '../navigation/navigator.ts';
 import { ActivityScaffold } from '../shell/ActivityScaffold.tsx';
+import { loadMoreFaces } from '../shell/fontFaces.ts';
 import { preloadToolkitParts } from '../shell/lazyParts.tsx';
 import { ToolkitProgress, ToolkitRipple } from '../shell/ToolkitParts.tsx';
 import { useToolkitLocale } from '../shell/ToolkitTheme.tsx';
@@ -56,6 +57,8 @@ export function IdleWarmUp(props: {
       whenIdle(() => {
         // Already here with this module: marks them loaded for the screens that draw them.
         preloadToolkitParts().catch(() => {});
+        // Any later text in a script beyond Latin is drawn in its face. A failure leaves it to the system's.
+        loadMoreFaces().catch(() => {});
         muiThemeFor(config.theme, locale, texts);
         for (const cardSet of config.activities)
           if (cardSet.config.theme) muiThemeFor(cardSet.config.theme, locale, texts);

@@ -1,6 +1,7 @@
 // Launches the app in this document: picks the platform's adapters, assembles the services and runs start-up.
 import { buildAppConfig } from '../config/generated/appConfig.ts';
 import { framedByItsOwnOrigin } from '../platform/web/framing.ts';
+import { loadMoreFaces, needsMoreFaces } from '../shell/fontFaces.ts';
 import { installIconFonts } from '../shell/iconFonts.ts';
 import { createPlatform, type Platform } from './compositionRoot.ts';
 import { createServices } from './services.ts';
@@ -21,11 +22,12 @@ export function launchApp(): void {
   // Its failure is seen where the root is made, once error reporting runs.
   appRoot.catch(() => {});
   const config = buildAppConfig();
+  const faces = textFaces(config);
   createPlatform({
     adStatsBaseUrl: config.adStats.baseUrl,
     firebaseWeb: config.firebaseWeb,
   }).then(
-    (platform) => start(platform, appRoot),
+    (platform) => start(platform, appRoot, faces),
     (error: unknown) => {
       // Only the shell's own adapters are loaded here; without them there is no platform to report on.
       console.error('Start-up stopped: the platform could not be loaded:', error);
@@ -33,7 +35,24 @@ export function launchApp(): void {
   );
 }
 
-function start(platform: Platform, appRoot: ReturnType<typeof loadAppRoot>): void {
+/**
+ * The text faces beyond Latin, asked for at once when the app's texts need them: the first screen then waits for
+ * them (the promise). Otherwise they are loaded once the app is idle (IdleWarmUp.tsx), for any text that comes
+ * later.
+ */
+function textFaces(config: ReturnType<typeof buildAppConfig>): Promise<void> | null {
+  if (!needsMoreFaces(config)) return null;
+  return loadMoreFaces().catch((error: unknown) =>
+    // The texts are still drawn, in the system's faces.
+    console.warn('The text faces of scripts beyond Latin could not be loaded', error),
+  );
+}
+
+function start(
+  platform: Platform,
+  appRoot: ReturnType<typeof loadAppRoot>,
+  faces: Promise<void> | null,
+): void {
   const { services, adsStartup, ads } = createServices(platform);
   if (import.meta.env.MODE === 'standin') installStandinSeams(services.tracker);
 
@@ -50,7 +69,10 @@ function start(platform: Platform, appRoot: ReturnType<typeof loadAppRoot>): voi
       platform: platform.name,
     },
     buildAppConfig,
-    (config) => appRoot.then(({ createAppRoot }) => createAppRoot(config, services, ads).element),
+    (config) =>
+      Promise.all([appRoot, faces]).then(
+        ([{ createAppRoot }]) => createAppRoot(config, services, ads).element,
+      ),
   ).catch((error: unknown) => {
     // The error-reporting client could not start, so nothing else would see this.
     console.error('Start-up stopped:', error);
