@@ -7,6 +7,10 @@ import { webView } from '../../test/configFixture.ts';
 import { CARD_BUTTON_CLASS, DashboardCard } from './DashboardCard.tsx';
 import { PRESS_SHADE_CLASS } from './pressShade.ts';
 import { LinkButtonRow, linkButtonLabel } from './LinkButtonRow.tsx';
+import { withAppStyles } from '../../test/appStyles.ts';
+
+// The cards' look is the style sheet's.
+withAppStyles();
 
 const target = webView('/custompage_1700000001_00000000a1');
 const assetUrl = (path: string) => `https://app.example/${path}`;

@@ -1,7 +1,6 @@
 // One picture card of the dashboard: a flat, clipped card surface with the picture filling it and a title strip
 // at its bottom. Only an activity card is interactive; a section card is a plain picture that takes no taps
 // and shows no touch feedback.
-import type { CSSProperties } from 'react';
 import type { ActivityConfig, DashboardCard as CardRecord, RoundedRectangle } from '../../config/records.ts';
 import { argbToCss } from '../../shell/color.ts';
 import { useFrameTheme } from '../../shell/frameTheme.ts';
@@ -12,11 +11,8 @@ import { PRESS_SHADE_CLASS, pressShadeHandlers } from './pressShade.ts';
 
 /** The class the style sheet draws an activity card's button by. */
 export const CARD_BUTTON_CLASS = 'tessera-card-button';
-
-/** The surface colour of every card (fully transparent: the picture is all one sees). */
-const CARD_COLOR = 0x00b5daea;
-/** The colour of every card's title strip (fully transparent as well). */
-const TITLE_STRIP_COLOR = 0x00f1f7f5;
+/** The face of a card, the button of an activity card or the plain box of a section card: the picture fills it. */
+const CARD_FACE_CLASS = 'tessera-card-face';
 
 export interface DashboardCardProps {
   readonly card: CardRecord;
@@ -41,18 +37,6 @@ function border(shape: RoundedRectangle): string {
     ? `${shape.side.width}px solid ${argbToCss(shape.side.color)}`
     : 'none';
 }
-
-// Shared by the button of an activity card and the plain box of a section card.
-const face: CSSProperties = {
-  position: 'relative',
-  display: 'flex',
-  flexDirection: 'column',
-  justifyContent: 'flex-end',
-  alignItems: 'stretch',
-  width: '100%',
-  height: '100%',
-  textAlign: 'left',
-};
 
 export function DashboardCard({
   card,
@@ -90,16 +74,7 @@ export function DashboardCard({
       height={declared?.height}
       draggable={false}
       data-testid="card-picture"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        objectFit: 'cover',
-        objectPosition: 'center',
-        display: 'block',
-        pointerEvents: 'none',
-      }}
+      className="tessera-card-picture"
       onLoad={onPictureSettled}
       onError={onPictureSettled}
     />
@@ -117,43 +92,28 @@ export function DashboardCard({
       ) : (
         image
       )}
-      <span
-        data-testid="card-title-strip"
-        style={{
-          position: 'relative',
-          display: 'block',
-          width: '100%',
-          boxSizing: 'border-box',
-          minHeight: 67,
-          padding: '8px 15px 15px 15px',
-          backgroundColor: argbToCss(TITLE_STRIP_COLOR),
-        }}
-      >
+      <span data-testid="card-title-strip" className="tessera-card-strip">
         {/* The title keeps its place and is read out even when its colour makes it invisible. */}
-        <span data-testid="card-title" style={{ display: 'block', ...textStyleCss(card.titleStyle) }}>
+        <span data-testid="card-title" style={textStyleCss(card.titleStyle)}>
           {card.title}
         </span>
-        <span style={{ display: 'block', height: 2.5 }} />
+        <span className="tessera-card-strip-end" />
       </span>
     </>
   );
-  // A plain element with inline styles, not the toolkit's surface: the first screen draws several cards, and
-  // each styled surface cost its own style computation and rule insertion before the first frame.
+  // A plain element, not the toolkit's surface: the first screen draws several cards, and each styled surface
+  // cost its own style computation and rule insertion before the first frame. What every card shares is drawn by
+  // the style sheet (styles.css), so that cards share their computed style; only the configured shape and colour
+  // are the card's own.
   return (
     <div
       data-testid="dashboard-card"
+      className="tessera-card"
       style={{
-        flex: '1 1 auto',
-        minWidth: 0,
         margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
         color: textColor,
-        backgroundColor: argbToCss(CARD_COLOR),
         borderRadius: `${shape.radius}px`,
         border: border(shape),
-        boxSizing: 'border-box',
-        overflow: 'hidden',
-        // Its own stacking context, so the rounded clip also holds for the pressed shade and the picture layers.
-        isolation: 'isolate',
       }}
     >
       {target !== null ? (
@@ -162,15 +122,14 @@ export function DashboardCard({
         // holding it back. Keyboard focus shows as a lighter shade.
         <button
           type="button"
-          className={`${CARD_BUTTON_CLASS} ${PRESS_SHADE_CLASS}`}
+          className={`${CARD_BUTTON_CLASS} ${CARD_FACE_CLASS} ${PRESS_SHADE_CLASS}`}
           {...pressShadeHandlers}
-          style={face}
           onClick={() => onOpenActivity?.(target)}
         >
           {content}
         </button>
       ) : (
-        <div style={face}>{content}</div>
+        <div className={CARD_FACE_CLASS}>{content}</div>
       )}
     </div>
   );

@@ -5,6 +5,10 @@ import { buildAppConfig } from '../../config/generated/appConfig.ts';
 import type { DashboardConfig, DashboardItem } from '../../config/records.ts';
 import { DashboardGrid } from './DashboardGrid.tsx';
 import { resolveDashboardItems } from './resolveItems.ts';
+import { withAppStyles } from '../../test/appStyles.ts';
+
+// The cards' look is the style sheet's.
+withAppStyles();
 
 /** jsdom lays nothing out: the test decides what the observers see. */
 class FakeResizeObserver {

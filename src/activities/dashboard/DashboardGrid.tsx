@@ -109,16 +109,13 @@ function Tile({ index, item, rect, picture, deferred, props, onNaturalHeight, on
       data-item={index}
       data-kind={item.type}
       data-title={item.type === 'card' ? item.title : undefined}
+      className="tessera-tile"
       style={{
-        position: 'absolute',
         left: rect.x,
         top: rect.y,
         width: rect.width,
         // A tile without cells of height is as tall as its content; that height is measured and fed back.
         height: natural ? undefined : rect.height,
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
         overflow: rect.span === 0 ? 'hidden' : undefined,
       }}
     >
