@@ -9,7 +9,7 @@ import {
   useLayoutEffect,
   useState,
   useSyncExternalStore,
-  type ComponentProps,
+  type ComponentType,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -29,29 +29,26 @@ import { NavigatorView } from './NavigatorView.tsx';
 import { buildRouteTable } from './routeTable.tsx';
 import { usePopupWhile } from '../navigation/usePopupRoute.ts';
 
+/** A dialog host loaded the first time it is drawn, with the toolkit's theme it is drawn in (the app's). */
+function lazyThemedHost<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(() =>
+    Promise.all([load(), import('../shell/ToolkitTheme.tsx')]).then(([Host, { ToolkitThemed }]) => ({
+      default: (props: P) => (
+        <ToolkitThemed>
+          <Host {...props} />
+        </ToolkitThemed>
+      ),
+    })),
+  );
+}
+
 // The dialogs are not on the first screen, and the share dialog brings the text field with it: both are loaded
-// the first time they are asked for, with the toolkit's theme they are drawn in (the app's).
-const ShareDialogHost = lazy(() =>
-  Promise.all([import('../telemetry/ShareFallbackDialog.tsx'), import('../shell/ToolkitTheme.tsx')]).then(
-    ([dialog, toolkit]) => ({
-      default: (props: ComponentProps<typeof dialog.ShareDialogHost>) => (
-        <toolkit.ToolkitThemed>
-          <dialog.ShareDialogHost {...props} />
-        </toolkit.ToolkitThemed>
-      ),
-    }),
-  ),
+// the first time they are asked for.
+const ShareDialogHost = lazyThemedHost(() =>
+  import('../telemetry/ShareFallbackDialog.tsx').then((module) => module.ShareDialogHost),
 );
-const RateDialogHost = lazy(() =>
-  Promise.all([import('../telemetry/RateAppDialog.tsx'), import('../shell/ToolkitTheme.tsx')]).then(
-    ([dialog, toolkit]) => ({
-      default: (props: ComponentProps<typeof dialog.RateDialogHost>) => (
-        <toolkit.ToolkitThemed>
-          <dialog.RateDialogHost {...props} />
-        </toolkit.ToolkitThemed>
-      ),
-    }),
-  ),
+const RateDialogHost = lazyThemedHost(() =>
+  import('../telemetry/RateAppDialog.tsx').then((module) => module.RateDialogHost),
 );
 // The warm-up brings the toolkit with it: it is loaded once the app is idle, so that none of it is evaluated
 // before the first screen has been drawn.

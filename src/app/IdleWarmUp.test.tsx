@@ -9,7 +9,7 @@ import { Navigator } from '../navigation/navigator.ts';
 import { FakeSystemNavigation } from '../platform/fakes/fakes.ts';
 import { about, cardSet, PAGE_A, PAGE_B, testAppConfig, testTheme, webView } from '../test/configFixture.ts';
 import { fakeServices } from '../test/testServices.ts';
-import { muiThemeFor } from '../shell/useMuiTheme.ts';
+import { muiThemeFor } from '../shell/muiTheme.ts';
 import { framesToWarm, IdleWarmUp } from './IdleWarmUp.tsx';
 
 const locale = { locale: 'en-US', direction: 'ltr' } as const;

@@ -1,8 +1,8 @@
 // Work that the first tap on a card would otherwise do before the next screen can show, done once while the app
 // is idle after start-up (the root loads this module, and the toolkit with it, only then): the toolkit parts that
-// screens draw now and then, the text faces of scripts beyond Latin, the MUI theme of every activity, the styles of the touch ripple (inserted when the
-// first ripple draws, on the very press that opens a page) and those of the web-view screens' frames with their
-// progress indicator, in each of their themes. Nothing of it is seen or heard: the ripple and the frames are drawn
+// screens draw now and then, the text faces of scripts beyond Latin, the MUI theme of every activity, the styles
+// of the touch ripple (inserted when the first ripple draws, on the very press that opens a page) and those of the
+// web-view screens' frames with their progress indicator, in each of their themes. Nothing of it is seen or heard: the ripple and the frames are drawn
 // once, hidden, with no rate check and no banner, and taken away again.
 import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -11,21 +11,19 @@ import type { AppTheme } from '../config/theme.ts';
 import { RouteContext, StylesOnlyContext } from '../navigation/contexts.ts';
 import type { LocaleChoice } from '../navigation/localeRule.ts';
 import type { Navigator } from '../navigation/navigator.ts';
+import { WEB_VIEW_PROGRESS_SIZE } from '../activities/webview/WebView.tsx';
 import { ActivityScaffold } from '../shell/ActivityScaffold.tsx';
 import { loadMoreFaces } from '../shell/fontFaces.ts';
 import { preloadToolkitParts } from '../shell/lazyParts.tsx';
 import { ToolkitProgress, ToolkitRipple } from '../shell/ToolkitParts.tsx';
 import { useToolkitLocale } from '../shell/ToolkitTheme.tsx';
-import { muiThemeFor } from '../shell/useMuiTheme.ts';
+import { muiThemeFor } from '../shell/muiTheme.ts';
 import { whenIdle } from '../platform/web/whenIdle.ts';
 
 /** How long to wait for an idle moment at most, milliseconds. */
 const IDLE_TIMEOUT_MS = 2_000;
 
 type Stage = 'waiting' | 'ripple' | 'frames' | 'done';
-
-/** The size of a web view's progress indicator (WebView.tsx), whose styles are made ahead. */
-const WEB_VIEW_PROGRESS_SIZE = 24;
 
 /** No navigator entry has this id (they count from 1): the frames drawn here belong to no screen. */
 const NO_ENTRY = 0;

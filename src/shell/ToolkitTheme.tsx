@@ -11,7 +11,7 @@ import type { AppTheme } from '../config/theme.ts';
 import { LocaleContext } from '../navigation/contexts.ts';
 import { useFrameTheme } from './frameTheme.ts';
 import { ToolkitLocaleContext, type ToolkitLocale } from './toolkitLocale.ts';
-import { muiThemeFor } from './useMuiTheme.ts';
+import { muiThemeFor } from './muiTheme.ts';
 
 let english: ToolkitLocale | undefined;
 

@@ -3,6 +3,7 @@
 // code runs, whether its script is drawn or not. The app's own text is its configuration's: when that has a
 // character beyond the Latin faces, the other faces are loaded before the first screen is drawn, so that nothing
 // is drawn in a fallback face first; otherwise once the app is idle.
+import { loadOnce } from './loadOnce.ts';
 
 /** The code points of the Latin faces: the union of their packages' Latin and Latin-extended ranges. */
 export const LATIN_FACE_RANGES: readonly (readonly [number, number])[] = [
@@ -58,16 +59,5 @@ export function needsMoreFaces(value: unknown, seen = new Set<object>()): boolea
   return false;
 }
 
-let loading: Promise<void> | undefined;
-
 /** Loads the other scripts' faces, once; a failed load is tried again at the next ask. */
-export function loadMoreFaces(): Promise<void> {
-  loading ??= import('./moreFontFaces.ts').then(
-    () => {},
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadMoreFaces: () => Promise<void> = loadOnce(() => import('./moreFontFaces.ts').then(() => {}));

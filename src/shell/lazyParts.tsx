@@ -3,23 +3,16 @@
 import { lazy, Suspense, type CSSProperties } from 'react';
 import type * as PartsModule from './ToolkitParts.tsx';
 import type { ProgressProps, RippleProps } from './ToolkitParts.tsx';
+import { loadOnce } from './loadOnce.ts';
 
 type Parts = typeof PartsModule;
 
 let loaded: Parts | undefined;
-let loading: Promise<Parts> | undefined;
 
 /** Loads the parts, once; a failed load is tried again at the next ask. */
-export function preloadToolkitParts(): Promise<Parts> {
-  loading ??= import('./ToolkitParts.tsx').then(
-    (parts) => (loaded = parts),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const preloadToolkitParts: () => Promise<Parts> = loadOnce(() =>
+  import('./ToolkitParts.tsx').then((parts) => (loaded = parts)),
+);
 
 /** The parts when they are already loaded. */
 export function loadedToolkitParts(): Parts | undefined {

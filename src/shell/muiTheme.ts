@@ -1,7 +1,9 @@
-// Maps the build's toolkit-neutral theme onto an MUI theme.
+// Maps the build's toolkit-neutral theme onto an MUI theme, made once per theme record, interface locale and
+// toolkit texts: records never change.
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
 import { withOpacity, type AppTheme, type TextStyleName } from '../config/theme.ts';
+import type { LocaleChoice } from '../navigation/localeRule.ts';
 import { argbToCss } from './color.ts';
 import { textStyleCss } from './textStyleCss.ts';
 import { TOOLBAR_HEIGHT } from './toolbar.ts';
@@ -86,4 +88,26 @@ export function toMuiTheme(theme: AppTheme, direction: 'ltr' | 'rtl', localizati
     },
     localization,
   );
+}
+
+const cache = new WeakMap<AppTheme, WeakMap<Localization, Map<string, Theme>>>();
+
+/** The MUI theme of `theme` in `locale`'s direction with the toolkit's `texts`, made once for each. */
+export function muiThemeFor(theme: AppTheme, locale: LocaleChoice, texts: Localization): Theme {
+  let byTexts = cache.get(theme);
+  if (!byTexts) {
+    byTexts = new WeakMap();
+    cache.set(theme, byTexts);
+  }
+  let byLocale = byTexts.get(texts);
+  if (!byLocale) {
+    byLocale = new Map();
+    byTexts.set(texts, byLocale);
+  }
+  let mui = byLocale.get(locale.locale);
+  if (!mui) {
+    mui = toMuiTheme(theme, locale.direction, texts);
+    byLocale.set(locale.locale, mui);
+  }
+  return mui;
 }

@@ -6,6 +6,9 @@ import { ProgressIndicator } from '../../shell/lazyParts.tsx';
 import type { InitialContent, WebViewCallbacks, WebViewSettings } from '../../platform/webView.ts';
 import type { PullToRefreshController } from './pullToRefresh.ts';
 
+/** The size of the progress indicator over a loading page, logical pixels. */
+export const WEB_VIEW_PROGRESS_SIZE = 24;
+
 export interface WebViewProps extends WebViewCallbacks {
   readonly initial: InitialContent;
   readonly settings: WebViewSettings;
@@ -65,7 +68,7 @@ export function WebView(props: WebViewProps) {
             boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
           }}
         >
-          <ProgressIndicator size={24} />
+          <ProgressIndicator size={WEB_VIEW_PROGRESS_SIZE} />
         </div>
       )}
     </div>
