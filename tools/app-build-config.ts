@@ -43,6 +43,7 @@ export function appBuildConfig(build: BuildLayout): Pick<UserConfig, 'plugins' |
       assetsDir: 'app',
       emptyOutDir: true,
       chunkSizeWarningLimit: 2048,
+      modulePreload: { polyfill: false },
     },
   };
 }
