@@ -34,7 +34,7 @@ import { webTimers } from '../platform/web/webBasics.ts';
 import { webFirebase } from '../platform/web/webFirebase.ts';
 import { webInAppReview } from '../platform/web/webInAppReview.ts';
 import { webUrlLauncher } from '../platform/web/webUrlLauncher.ts';
-import { Capacitor } from '@capacitor/core';
+import { capacitorRuntime, type PlatformRuntime } from '../platform/capacitorRuntime.ts';
 import type { NativePlugins } from './nativePlatform.ts';
 import { analyticsOver, sharedPorts, webViewsOver } from './sharedPorts.ts';
 
@@ -72,13 +72,7 @@ export interface PlatformSettings {
   readonly firebaseWeb: FirebaseWebOptions | null;
 }
 
-/** Where the app runs, as Capacitor tells it. */
-export interface PlatformRuntime {
-  /** True in the native shell (Android, iOS), false in the browser. */
-  isNativePlatform(): boolean;
-  /** "android", "ios" or "web". */
-  getPlatform(): string;
-}
+export type { PlatformRuntime } from '../platform/capacitorRuntime.ts';
 
 export interface PlatformChoice {
   readonly runtime?: PlatformRuntime;
@@ -93,7 +87,7 @@ export async function createPlatform(
   settings: PlatformSettings,
   choice: PlatformChoice = {},
 ): Promise<Platform> {
-  const runtime = choice.runtime ?? Capacitor;
+  const runtime = choice.runtime ?? capacitorRuntime();
   if (!runtime.isNativePlatform()) return webPlatform(settings);
   const { nativePlatform } = await import('./nativePlatform.ts');
   return nativePlatform(settings, runtime.getPlatform() === 'ios' ? 'ios' : 'android', choice.plugins ?? {});
