@@ -46,7 +46,7 @@ test('the app opens on the dashboard, with its title, and logs one launch event'
   });
 });
 
-test('the root chunk is asked for from the head beside the entry and fetched once, both compiled as they come', async ({
+test('the root chunk and React DOM are asked for from the head beside the entry and fetched once, compiled as they come', async ({
   page,
 }) => {
   const scripts: string[] = [];
@@ -62,11 +62,19 @@ test('the root chunk is asked for from the head beside the entry and fetched onc
       (link) => new URL(link.getAttribute('href')!, location.href).pathname,
     );
   }, served);
-  expect(preloaded).toEqual([expect.stringMatching(/^\/app\/AppRoot-[\w-]+\.js$/)]);
-  expect(scripts.filter((script) => script === preloaded[0])).toHaveLength(1);
-  // Both open with the hint that makes Chromium compile them as they stream in.
+  // The root's and the renderer's chunks, and the chunks they import: React's own and React DOM's shared part.
+  const named = preloaded.map((file) => /^\/app\/([\w-]+)-[\w-]{8}\.js$/.exec(file)?.[1]).sort();
+  expect(named).toEqual(['AppRoot', 'client', 'react', 'react-dom']);
+  const root = preloaded.find((file) => file.startsWith('/app/AppRoot-'));
+  const renderer = preloaded.find((file) => file.startsWith('/app/client-'));
+  for (const file of preloaded)
+    expect(
+      scripts.filter((script) => script === file),
+      file,
+    ).toHaveLength(1);
+  // They open with the hint that makes Chromium compile them as they stream in.
   const entry = await page.locator('head script[type="module"]').getAttribute('src');
-  for (const file of [entry!, preloaded[0]!]) {
+  for (const file of [entry!, root!, renderer!]) {
     const text = await (await page.request.get(file)).text();
     expect(text.split('\n', 1)[0], file).toBe('//# allFunctionsCalledOnLoad');
   }

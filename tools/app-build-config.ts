@@ -1,6 +1,7 @@
 // The Vite settings that build the app from one build's project: its generated module, its `downloaded_assets/`
 // and its output folder. vite.config.ts uses them for `vite build`, the live preview for its rebuilds, so a
 // preview build is made exactly as a stand-in build is.
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin, UserConfig } from 'vite';
@@ -24,6 +25,9 @@ function buildConfigModule(target: BuildLayout): Plugin {
   };
 }
 
+/** React DOM's renderer, as the bundler resolves it. */
+const REACT_DOM_CLIENT = createRequire(import.meta.url).resolve('react-dom/client');
+
 /** The plugins and build settings of the app made from `build`. */
 export function appBuildConfig(build: BuildLayout): Pick<UserConfig, 'plugins' | 'build'> {
   return {
@@ -32,8 +36,9 @@ export function appBuildConfig(build: BuildLayout): Pick<UserConfig, 'plugins' |
       buildAssets({ buildDir: build.dir }),
       pictures({ buildDir: build.dir, moduleFile: build.moduleFile }),
       buildConfigModule(build),
-      // The root and the toolkit are loaded beside start-up (src/app/launchApp.ts).
-      startChunks({ root: REPO_ROOT, modules: ['src/app/AppRoot.tsx'] }),
+      // The root and the toolkit are loaded beside start-up (src/app/launchApp.ts), and so is React DOM's
+      // renderer (src/platform/web/webToolkit.ts).
+      startChunks({ root: REPO_ROOT, modules: ['src/app/AppRoot.tsx', REACT_DOM_CLIENT] }),
       fontFaceParts(),
       woff2FontsOnly(),
     ],

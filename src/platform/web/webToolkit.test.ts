@@ -1,0 +1,74 @@
+import { createElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import type { RootErrorCallbacks } from '../uiToolkit.ts';
+import { webToolkit, type ReactDomClient } from './webToolkit.ts';
+
+/** A renderer whose load the test settles, recording the roots it makes and what they render. */
+function fakeRenderer() {
+  const made: { host: HTMLElement; options: unknown; rendered: unknown[] }[] = [];
+  const client: ReactDomClient = {
+    createRoot(host, options) {
+      const root = { host, options, rendered: [] as unknown[] };
+      made.push(root);
+      return { render: (element) => void root.rendered.push(element) };
+    },
+  };
+  let settle!: { resolve: (client: ReactDomClient) => void; reject: (error: unknown) => void };
+  const loading = new Promise<ReactDomClient>((resolve, reject) => (settle = { resolve, reject }));
+  const load = vi.fn(() => loading);
+  return { made, client, load, settle };
+}
+
+const host = {} as HTMLElement;
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('webToolkit', () => {
+  it('starts loading the renderer when initialised, and draws the root into the page once it is in', async () => {
+    const renderer = fakeRenderer();
+    const toolkit = webToolkit(() => host, renderer.load);
+    toolkit.ensureInitialized();
+    toolkit.ensureInitialized();
+    expect(renderer.load).toHaveBeenCalledTimes(1);
+
+    const root = createElement('main');
+    const errors: RootErrorCallbacks = { onUncaughtError: () => {} };
+    toolkit.runApp(root, errors);
+    await flush();
+    expect(renderer.made).toEqual([]);
+
+    renderer.settle.resolve(renderer.client);
+    await flush();
+    expect(renderer.made).toEqual([{ host, options: errors, rendered: [root] }]);
+  });
+
+  it('refuses a page without #root, and a root before initialising', () => {
+    const renderer = fakeRenderer();
+    expect(() => webToolkit(() => null, renderer.load).ensureInitialized()).toThrow(
+      'The page has no #root element to draw the app into',
+    );
+    expect(() => webToolkit(() => host, renderer.load).runApp(createElement('main'))).toThrow(
+      'The UI toolkit was not initialised',
+    );
+    expect(renderer.load).not.toHaveBeenCalled();
+  });
+
+  it("reports a renderer that cannot be loaded as the root's uncaught failure", async () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const renderer = fakeRenderer();
+    const heard: unknown[] = [];
+    const toolkit = webToolkit(() => host, renderer.load);
+    toolkit.ensureInitialized();
+    const failure = new Error('Failed to fetch dynamically imported module');
+    renderer.settle.reject(failure);
+    await flush();
+    toolkit.runApp(createElement('main'), { onUncaughtError: (error) => heard.push(error) });
+    await flush();
+    expect(heard).toEqual([failure]);
+    expect(renderer.made).toEqual([]);
+    expect(consoleError).toHaveBeenCalledWith(
+      'The app cannot be drawn: the UI toolkit could not be loaded',
+      failure,
+    );
+    consoleError.mockRestore();
+  });
+});
