@@ -2,8 +2,8 @@
 // is idle after start-up (the root loads this module, and the toolkit with it, only then): the toolkit parts that
 // screens draw now and then, the text faces of scripts beyond Latin, the MUI theme of every activity, the styles
 // of the touch ripple (inserted when the first ripple draws, on the very press that opens a page) and those of the
-// web-view screens' frames with their progress indicator, in each of their themes. Nothing of it is seen or heard: the ripple and the frames are drawn
-// once, hidden, with no rate check and no banner, and taken away again.
+// web-view screens' frames with their progress indicator, in each of their themes. Nothing of it is seen or
+// heard: the ripple and the frames are drawn once, hidden, with no rate check and no banner, and taken away again.
 import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ActivityConfig, AppConfig } from '../config/records.ts';
