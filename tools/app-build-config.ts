@@ -7,6 +7,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin, UserConfig } from 'vite';
 import { REPO_ROOT, SAMPLE_BUILD, type BuildLayout } from './builds.ts';
 import { buildAssets } from './vite-build-assets.ts';
+import { firstScreen } from './vite-first-screen.ts';
 import { pictures } from './vite-pictures.ts';
 import { startChunks } from './vite-start-chunks.ts';
 import { fontFaceParts } from './vite-font-faces.ts';
@@ -30,11 +31,13 @@ const REACT_DOM_CLIENT = createRequire(import.meta.url).resolve('react-dom/clien
 
 /** The plugins and build settings of the app made from `build`. */
 export function appBuildConfig(build: BuildLayout): Pick<UserConfig, 'plugins' | 'build'> {
+  const buildPictures = pictures({ buildDir: build.dir, moduleFile: build.moduleFile });
   return {
     plugins: [
       react(),
       buildAssets({ buildDir: build.dir }),
-      pictures({ buildDir: build.dir, moduleFile: build.moduleFile }),
+      buildPictures,
+      firstScreen({ moduleFile: build.moduleFile, pictureTable: () => buildPictures.api!.pictureTable() }),
       buildConfigModule(build),
       // The root and the toolkit are loaded beside start-up (src/app/launchApp.ts), and so is React DOM's
       // renderer (src/platform/web/webToolkit.ts).

@@ -5,11 +5,12 @@
 //
 // Only `vite build` converts; the development server serves the originals, and there the module is empty.
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { resolveDashboardItems } from '../src/activities/dashboard/resolveItems.ts';
 import { layoutTiles } from '../src/activities/dashboard/staggeredGrid.ts';
 import type { AppConfig } from '../src/config/records.ts';
+import type { PictureTable } from '../src/platform/web/webAssetBundle.ts';
+import { loadAppConfig } from './app-config-module.ts';
 import { REPO_ROOT } from './builds.ts';
 import { pictureVariants, type PictureVariant } from './picture-variants.ts';
 
@@ -121,20 +122,28 @@ export interface PicturesOptions {
   readonly cacheDir?: string;
 }
 
-async function loadConfig(moduleFile: string): Promise<AppConfig> {
-  const module = (await import(pathToFileURL(moduleFile).href)) as { buildAppConfig: () => AppConfig };
-  return module.buildAppConfig();
+/** What other plugins of the build may ask of this one. */
+export interface PicturesApi {
+  /** The table the app is given (see `virtual:tessera-pictures`); complete once the build has started. */
+  pictureTable(): PictureTable;
 }
 
-export function pictures(options: PicturesOptions): Plugin {
+export function pictures(options: PicturesOptions): Plugin<PicturesApi> {
   const appRoot = path.resolve(options.appRoot ?? REPO_ROOT);
   // Beside the other tools' caches, in a folder git ignores; never in the build's own folders.
   const cacheDir = options.cacheDir ?? path.join(REPO_ROOT, 'node_modules/.cache/tessera-pictures');
   let active = false;
   let variants: PictureVariant[] = [];
   let firstScreen: FirstScreenPicture[] = [];
+  const pictureTable = (): PictureTable => {
+    const table: Record<string, PictureSourceEntry> = {};
+    for (const variant of variants)
+      table[variant.assetPath] = { assetPath: variant.fileName, type: variant.type };
+    return table;
+  };
   return {
     name: 'tessera-pictures',
+    api: { pictureTable },
     configResolved(config) {
       active = config.command === 'build' && path.resolve(config.root) === appRoot;
     },
@@ -142,7 +151,7 @@ export function pictures(options: PicturesOptions): Plugin {
       variants = [];
       firstScreen = [];
       if (!active) return;
-      const config = await loadConfig(options.moduleFile);
+      const config = await loadAppConfig(options.moduleFile);
       const files = configPictures(config).map((assetPath) => ({
         assetPath,
         file: path.resolve(options.buildDir, assetPath),
@@ -155,10 +164,7 @@ export function pictures(options: PicturesOptions): Plugin {
     },
     load(id) {
       if (id !== RESOLVED_ID) return null;
-      const table: Record<string, PictureSourceEntry> = {};
-      for (const variant of variants)
-        table[variant.assetPath] = { assetPath: variant.fileName, type: variant.type };
-      return `export default ${JSON.stringify(table)};`;
+      return `export default ${JSON.stringify(pictureTable())};`;
     },
     transformIndexHtml: {
       order: 'post',

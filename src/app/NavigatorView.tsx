@@ -10,6 +10,8 @@ export function NavigatorView({ navigator }: { readonly navigator: Navigator<Rea
   const entries = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
     () => navigator.entries,
+    // Drawn ahead of the app (into the page when it is built), the stack is what it is then.
+    () => navigator.entries,
   );
   let topPage = entries.length - 1;
   while (topPage > 0 && entries[topPage]?.kind !== 'page') topPage--;

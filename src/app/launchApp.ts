@@ -1,6 +1,9 @@
 // Launches the app in this document: picks the platform's adapters, assembles the services and runs start-up.
 import { buildAppConfig } from '../config/generated/appConfig.ts';
 import { framedByItsOwnOrigin } from '../platform/web/framing.ts';
+import { dropStaticFirstScreen, showStaticFirstScreen } from '../platform/web/staticFirstScreen.ts';
+import { chooseLocale } from '../navigation/localeRule.ts';
+import { installBaseline } from '../shell/baseline.ts';
 import { loadMoreFaces, needsMoreFaces } from '../shell/fontFaces.ts';
 import { installIconFonts } from '../shell/iconFonts.ts';
 import { createPlatform, type Platform } from './compositionRoot.ts';
@@ -69,10 +72,24 @@ function start(
       platform: platform.name,
     },
     buildAppConfig,
-    (config) =>
-      Promise.all([appRoot, faces]).then(
+    (config) => {
+      // The page's copy of the first screen shows from here until the root's first frame, which waits for the
+      // root's and the renderer's code (and the text faces the screen needs, which the copy must be drawn in).
+      const showCopy = () => {
+        installBaseline(config.theme);
+        showStaticFirstScreen(chooseLocale(services.deviceLocales.preferredLocales()).direction);
+      };
+      if (faces) void faces.then(showCopy);
+      else showCopy();
+      return Promise.all([appRoot, faces]).then(
         ([{ createAppRoot }]) => createAppRoot(config, services, ads).element,
-      ),
+        (error: unknown) => {
+          // The root will not be drawn: the copy cannot be used, so it must not stay.
+          dropStaticFirstScreen();
+          throw error;
+        },
+      );
+    },
   ).catch((error: unknown) => {
     // The error-reporting client could not start, so nothing else would see this.
     console.error('Start-up stopped:', error);

@@ -24,10 +24,8 @@ function usePopupRouteOn(navigator: Navigator<ReactNode>): PopupRoute {
   // The navigator tells its listeners about the push before `pushPopup` returns the new entry's id, so the
   // snapshot read then cannot see the popup yet: the id, once known, is also set as state, which draws again.
   const [, setShown] = useState<number | null>(null);
-  const open = useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => marker.current !== null && navigator.contains(marker.current),
-  );
+  const isOpen = () => marker.current !== null && navigator.contains(marker.current);
+  const open = useSyncExternalStore((listener) => navigator.subscribe(listener), isOpen, isOpen);
   const show = useCallback(() => {
     if (marker.current !== null && navigator.contains(marker.current)) return;
     marker.current = navigator.pushPopup(null);

@@ -18,6 +18,7 @@
 // (see picturePriority.ts); from then on they load as the browser's lazy loading sees fit.
 import {
   startTransition,
+  useContext,
   useEffect,
   useEffectEvent,
   useLayoutEffect,
@@ -33,6 +34,7 @@ import type { PictureSource } from '../../platform/assetBundle.ts';
 import { firstScreenIn, picturePriorities, type PicturePriority } from './picturePriority.ts';
 import { initialGridWidth } from './initialGridWidth.ts';
 import { layoutTiles, type TileRect } from './staggeredGrid.ts';
+import { StaticGridFrameContext, staticGridStyle, staticTilePlace } from './staticGridFrame.ts';
 
 export interface DashboardGridProps {
   readonly items: readonly DashboardItem[];
@@ -102,6 +104,16 @@ function Tile({ index, item, rect, picture, deferred, props, onNaturalHeight, on
   const ref = useRef<HTMLDivElement>(null);
   const natural = item.placement.mainAxisCells === null;
   useBorderBoxSize(ref, natural, (size) => onNaturalHeight(index, size.height));
+  const staticFrame = useContext(StaticGridFrameContext);
+  const place = staticFrame
+    ? staticTilePlace(rect, staticFrame.width, natural)
+    : {
+        left: rect.x,
+        top: rect.y,
+        width: rect.width,
+        // A tile without cells of height is as tall as its content; that height is measured and fed back.
+        height: natural ? undefined : rect.height,
+      };
   return (
     <div
       ref={ref}
@@ -110,14 +122,7 @@ function Tile({ index, item, rect, picture, deferred, props, onNaturalHeight, on
       data-kind={item.type}
       data-title={item.type === 'card' ? item.title : undefined}
       className="tessera-tile"
-      style={{
-        left: rect.x,
-        top: rect.y,
-        width: rect.width,
-        // A tile without cells of height is as tall as its content; that height is measured and fed back.
-        height: natural ? undefined : rect.height,
-        overflow: rect.span === 0 ? 'hidden' : undefined,
-      }}
+      style={{ ...place, overflow: rect.span === 0 ? 'hidden' : undefined }}
     >
       {item.type === 'card' ? (
         <DashboardCard
@@ -140,7 +145,8 @@ function Tile({ index, item, rect, picture, deferred, props, onNaturalHeight, on
 export function DashboardGrid(props: DashboardGridProps) {
   const { items, columnCount } = props;
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(initialGridWidth);
+  const staticFrame = useContext(StaticGridFrameContext);
+  const [width, setWidth] = useState(() => staticFrame?.width ?? initialGridWidth());
   const [naturalHeights, setNaturalHeights] = useState<ReadonlyMap<number, number>>(() => new Map());
   useBorderBoxSize(ref, true, (size) => setWidth(size.width));
   const [allDrawn, setAllDrawn] = useState(false);
@@ -163,7 +169,7 @@ export function DashboardGrid(props: DashboardGridProps) {
     [items, columnCount, width, naturalHeights],
   );
   // The first screen's height, from the top of the grid: what starts below it is out of view at first.
-  const fold = window.innerHeight;
+  const fold = staticFrame?.fold ?? window.innerHeight;
   // Until the grid has a width every tile sits at the top, so which pictures are in view is not known yet.
   const pictures = useMemo(
     () =>
@@ -194,7 +200,11 @@ export function DashboardGrid(props: DashboardGridProps) {
     <div
       ref={ref}
       data-testid="dashboard-grid"
-      style={{ position: 'relative', width: '100%', height: layout.height }}
+      style={
+        staticFrame
+          ? staticGridStyle(width, layout.height)
+          : { position: 'relative', width: '100%', height: layout.height }
+      }
     >
       {items.map((item, index) =>
         !drawn(index) ? null : (

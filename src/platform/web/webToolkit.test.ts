@@ -52,11 +52,14 @@ describe('webToolkit', () => {
     expect(renderer.load).not.toHaveBeenCalled();
   });
 
-  it("reports a renderer that cannot be loaded as the root's uncaught failure", async () => {
+  it("reports a renderer that cannot be loaded as the root's uncaught failure, and empties the page", async () => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
     const renderer = fakeRenderer();
     const heard: unknown[] = [];
-    const toolkit = webToolkit(() => host, renderer.load);
+    // What the page showed ahead of the app (its copy of the first screen) must not stay, unusable.
+    const children = ['first screen copy'];
+    const page = { replaceChildren: () => void children.splice(0) } as unknown as HTMLElement;
+    const toolkit = webToolkit(() => page, renderer.load);
     toolkit.ensureInitialized();
     const failure = new Error('Failed to fetch dynamically imported module');
     renderer.settle.reject(failure);
@@ -65,6 +68,7 @@ describe('webToolkit', () => {
     await flush();
     expect(heard).toEqual([failure]);
     expect(renderer.made).toEqual([]);
+    expect(children).toEqual([]);
     expect(consoleError).toHaveBeenCalledWith(
       'The app cannot be drawn: the UI toolkit could not be loaded',
       failure,

@@ -37,6 +37,8 @@ export function webToolkit(
         (error: unknown) => {
           // Nothing can be drawn: that is the root's uncaught failure.
           console.error('The app cannot be drawn: the UI toolkit could not be loaded', error);
+          // Whatever the page showed ahead of the app (its copy of the first screen) cannot be used.
+          host.replaceChildren();
           errors.onUncaughtError?.(error, {});
         },
       );
