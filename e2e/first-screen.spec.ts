@@ -97,7 +97,9 @@ test.describe('a right-to-left device', () => {
     await openApp(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator(COPY)).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { copySeen: { shown: boolean } }).copySeen)).toEqual({
+    expect(
+      await page.evaluate(() => (window as unknown as { copySeen: { shown: boolean } }).copySeen),
+    ).toEqual({
       shown: false,
     });
   });
@@ -111,9 +113,7 @@ test('an app that cannot be drawn does not leave the copy on screen', async ({ p
   });
   await page.route(RENDERER, (route) => route.abort());
   await page.goto('/');
-  await expect
-    .poll(() => errors.some((line) => line.startsWith('The app cannot be drawn')))
-    .toBe(true);
+  await expect.poll(() => errors.some((line) => line.startsWith('The app cannot be drawn'))).toBe(true);
   await expect(page.locator(COPY)).toHaveCount(0);
   await expect(page.locator('#root')).toBeEmpty();
 });

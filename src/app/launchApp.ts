@@ -18,6 +18,8 @@ export function launchApp(): void {
   // The shell loaded inside one of the app's own web views never starts a second app there.
   if (framedByItsOwnOrigin()) {
     console.warn('The app was loaded inside its own web view; not starting it again');
+    // Nor is anything of it left in the page.
+    dropStaticFirstScreen();
     return;
   }
   installIconFonts();

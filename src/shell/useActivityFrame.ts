@@ -30,6 +30,9 @@ let typedImageSets: boolean | undefined;
 
 /** Whether this browser picks among images by their type in `image-set()`; asked once. */
 function readsTypedImageSets(): boolean {
+  // Without a document the frame is drawn ahead, into the built page (tools/vite-first-screen.ts), for the
+  // browsers of today, which all read them (one that does not shows that copy without its background).
+  if (typeof document === 'undefined') return true;
   typedImageSets ??=
     typeof CSS !== 'undefined' &&
     typeof CSS.supports === 'function' &&

@@ -24,6 +24,8 @@ export interface ProbeState {
   viewAt: number | null;
   /** Resolves with the frame time once the watched element is painted. */
   readonly painted: Promise<number>;
+  /** The same for the element of `ownSelector` (for `firstSelector` when there is none). */
+  readonly ownPainted: Promise<number>;
   /**
    * Watches `screenSelector` and `viewSelector` (the screen's frame, and the view it holds) from the end of the
    * next tap; `screenShown` resolves once both have been painted, with the time the screen showed.
@@ -37,6 +39,11 @@ export interface ProbeState {
 export interface ProbeOptions {
   /** The element whose first paint is timed: the first one the selector finds. */
   readonly firstSelector: string;
+  /**
+   * A second element timed the same way: the page's own, where `firstSelector` also finds a copy the page shows
+   * ahead of it.
+   */
+  readonly ownSelector?: string;
   /** localStorage entries to set before the page's scripts run. */
   readonly storage: Readonly<Record<string, string>>;
 }
@@ -118,6 +125,7 @@ function pageProbe(painted: (snapshot: PaintSnapshot) => boolean, name: string, 
     screenAt: null,
     viewAt: null,
     painted: watch(options.firstSelector).then((time) => (state.firstPaint = time)),
+    ownPainted: watch(options.ownSelector ?? options.firstSelector),
     screenShown: new Promise<number>((resolve) => (showScreen = resolve)),
     armTap(screenSelector, viewSelector = screenSelector) {
       window.addEventListener(

@@ -44,6 +44,8 @@ interface Subject {
   readonly server: StandinServer;
   /** The element whose first paint is timed. */
   readonly firstSelector: string;
+  /** The page's own such element, where `firstSelector` also finds a copy shown ahead of it. */
+  readonly ownSelector?: string;
   /** What is tapped once the page has settled, what shows when the next screen is up, and the view it holds. */
   readonly tapSelector: string;
   readonly screenSelector: string;
@@ -53,6 +55,7 @@ interface Subject {
 
 interface LoadResult {
   readonly firstPaint: number;
+  readonly ownFirstPaint: number;
   /** Transfer sizes of the document and of every resource that started before the first paint. */
   readonly bytesBeforePaint: number;
   readonly requestsBeforePaint: number;
@@ -121,7 +124,11 @@ async function load(browser: Browser, subject: Subject, index: number): Promise<
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript({
-      content: probeScript({ firstSelector: subject.firstSelector, storage: subject.storage }),
+      content: probeScript({
+        firstSelector: subject.firstSelector,
+        ownSelector: subject.ownSelector,
+        storage: subject.storage,
+      }),
     });
     const label = index < 0 ? `the warm-up load (${subject.name})` : `load ${index + 1} (${subject.name})`;
     await page.goto(subject.server.url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
@@ -129,6 +136,14 @@ async function load(browser: Browser, subject: Subject, index: number): Promise<
       page.evaluate((name) => (window as unknown as Record<string, ProbeState>)[name]!.painted, PROBE_GLOBAL),
       LOAD_TIMEOUT_MS,
       `${label}: ${subject.firstSelector} was never painted`,
+    );
+    const ownFirstPaint = await withTimeout(
+      page.evaluate(
+        (name) => (window as unknown as Record<string, ProbeState>)[name]!.ownPainted,
+        PROBE_GLOBAL,
+      ),
+      LOAD_TIMEOUT_MS,
+      `${label}: ${subject.ownSelector ?? subject.firstSelector} was never painted`,
     );
     await withTimeout(
       page.evaluate(
@@ -179,6 +194,7 @@ async function load(browser: Browser, subject: Subject, index: number): Promise<
       throw new BrokenRun(`${label}: the tap was not seen`);
     return {
       firstPaint,
+      ownFirstPaint,
       bytesBeforePaint: fetched.bytes,
       requestsBeforePaint: fetched.requests,
       longestTaskBeforePaint: longestTaskBetween(probe.longTasks, 0, firstPaint),
@@ -211,6 +227,8 @@ function report(
   const app = initialBytes(APP_DIR);
   const floor = initialBytes(FLOOR_DIR);
   const paint = { app: pick('app', 'firstPaint'), floor: pick('floor', 'firstPaint') };
+  // Until the app has drawn, the first card on screen may be the page's copy of it, which takes no taps.
+  const own = pick('app', 'ownFirstPaint');
   const tap = { app: pick('app', 'tapToScreen'), floor: pick('floor', 'tapToScreen') };
   const view = pick('app', 'tapToView');
   const maxOf = (name: Subject['name'], field: keyof LoadResult) =>
@@ -225,6 +243,8 @@ function report(
     row('app, first dashboard card', paint.app),
     row('floor, its one element', paint.floor),
     `  ratio of the medians, app / floor   ${(paint.app.median / paint.floor.median).toFixed(2)} x`,
+    row("app, the app's own first card", own),
+    `  ratio of the medians, app / floor   ${(own.median / paint.floor.median).toFixed(2)} x`,
     '',
     'Initial JS and CSS, what index.html loads',
     `  ${''.padEnd(34)}${'raw'.padStart(11)}${'gzip'.padStart(11)}`,
@@ -294,7 +314,10 @@ async function main(): Promise<number> {
       {
         name: 'app',
         server: appServer!,
-        firstSelector: '[data-testid="dashboard-card"]',
+        // The first card on screen: the page's copy of the first screen (tools/vite-first-screen.ts), which
+        // shows once the ads have started, or the app's own.
+        firstSelector: '.tessera-card',
+        ownSelector: '[data-testid="dashboard-card"]',
         tapSelector: `${dashboard} [data-testid="dashboard-tile"][data-title=${cssString(target.title)}] button`,
         screenSelector: `.tessera-route[data-route=${cssString(target.route)}] header[aria-label="App bar"]`,
         viewSelector: `.tessera-route[data-route=${cssString(target.route)}] iframe`,
@@ -320,7 +343,7 @@ async function main(): Promise<number> {
       const result = await load(browser, subject, i);
       results[subject.name].push(result);
       process.stdout.write(
-        `load ${String(i + 1).padStart(2)} ${subject.name.padEnd(5)} first paint ${ms(result.firstPaint)}, tap ${ms(result.tapToScreen)}, its web view ${ms(result.tapToView)}\n`,
+        `load ${String(i + 1).padStart(2)} ${subject.name.padEnd(5)} first paint ${ms(result.firstPaint)} (own ${ms(result.ownFirstPaint)}), tap ${ms(result.tapToScreen)}, its web view ${ms(result.tapToView)}\n`,
       );
     }
     report(results, target.title, browser.version());
