@@ -336,11 +336,12 @@ test.describe('banners', () => {
 });
 
 test.describe('ads start-up', () => {
-  /** Milliseconds from the start of the page's navigation to the first screen on top. */
+  /** Milliseconds from the start of the page's navigation to the first screen on top, shown. */
   async function firstScreenAt(page: Page): Promise<number> {
     await page.addInitScript(() => {
       const record = () => {
-        if (document.querySelector('.tessera-route[data-active="true"]')) {
+        // The page holds a hidden copy of the first screen from the start.
+        if (document.querySelector('.tessera-route[data-active="true"]')?.checkVisibility()) {
           (window as unknown as { firstScreenAt: number }).firstScreenAt = performance.now();
           observer.disconnect();
         }

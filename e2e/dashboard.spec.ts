@@ -147,24 +147,31 @@ test('the first frame draws the tiles of the first screen; the rest follow witho
   page,
 }) => {
   await page.setViewportSize({ width: 412, height: 915 });
-  // What the grid's first commit put in the document, seen before any other task runs.
+  // The grid as its first frame on screen shows it (the page's copy of the first screen, or the app's): its
+  // height and its tiles' tops below its own top, as laid out (CSS pixels).
   await page.addInitScript(() => {
-    const seen = new MutationObserver(() => {
-      const first = document.querySelector<HTMLElement>('[data-testid="dashboard-grid"]');
-      if (!first) return;
-      seen.disconnect();
-      const tiles = [...first.querySelectorAll<HTMLElement>('[data-testid="dashboard-tile"]')];
-      (window as unknown as Record<string, unknown>).firstGrid = {
-        height: first.style.height,
-        tops: tiles.map((tile) => parseFloat(tile.style.top)),
-        fold: window.innerHeight,
+    const page = window as unknown as Record<string, unknown>;
+    const gridNow = () => {
+      const grid = document.querySelector<HTMLElement>('[data-testid="dashboard-grid"]')!;
+      const box = grid.getBoundingClientRect();
+      return {
+        height: box.height,
+        tops: [...grid.querySelectorAll('[data-testid="dashboard-tile"]')].map(
+          (tile) => tile.getBoundingClientRect().top - box.top,
+        ),
       };
-    });
-    seen.observe(document, { childList: true, subtree: true });
+    };
+    page.gridNow = gridNow;
+    const frame = () => {
+      const grid = document.querySelector('[data-testid="dashboard-grid"]');
+      if (!grid?.checkVisibility()) return void requestAnimationFrame(frame);
+      page.firstGrid = { ...gridNow(), fold: window.innerHeight };
+    };
+    requestAnimationFrame(frame);
   });
   await openApp(page);
   const first = (await page.evaluate(() => (window as unknown as Record<string, unknown>).firstGrid)) as {
-    height: string;
+    height: number;
     tops: number[];
     fold: number;
   };
@@ -174,14 +181,14 @@ test('the first frame draws the tiles of the first screen; the rest follow witho
   for (const top of first.tops) expect(top).toBeLessThan(first.fold);
   // The tiles drawn first stayed where they were; only below the first screen did the grid grow, by the
   // measured height of a tile as tall as its content.
-  expect(parseFloat(await grid(page).evaluate((element) => element.style.height))).toBeGreaterThanOrEqual(
-    parseFloat(first.height),
+  const now = await page.evaluate(() =>
+    ((window as unknown as Record<string, unknown>).gridNow as () => { height: number; tops: number[] })(),
   );
-  const now = await tiles(page).evaluateAll((list) =>
-    list.map((tile) => parseFloat((tile as HTMLElement).style.top)),
-  );
-  expect(now.slice(0, first.tops.length)).toEqual(first.tops);
-  for (const top of now.slice(first.tops.length)) expect(top).toBeGreaterThanOrEqual(first.fold);
+  expect(now.height).toBeGreaterThanOrEqual(first.height - 0.5);
+  now.tops
+    .slice(0, first.tops.length)
+    .forEach((top, index) => expect(top).toBeCloseTo(first.tops[index]!, 1));
+  for (const top of now.tops.slice(first.tops.length)) expect(top).toBeGreaterThanOrEqual(first.fold);
 });
 
 test('titles are invisible but named: activity cards are buttons named by their title', async ({ page }) => {

@@ -1,5 +1,5 @@
 // The copy of the first screen that the build draws into the page: hidden while the ads start up, shown once
-// they are done, and replaced by the app's own first frame with nothing on screen moving.
+// they are done, and taken over by the app as its first frame, with nothing on screen moving.
 import { expect, test, type Page } from '@playwright/test';
 import { clearLog, openApp, withoutInterstitials } from './support.ts';
 
@@ -49,9 +49,13 @@ for (const viewport of [
   { width: 360, height: 740 },
   { width: 1280, height: 800 },
 ]) {
-  test(`at ${viewport.width} x ${viewport.height}, the copy shows once the ads have started, and the app's first frame takes its place as it is`, async ({
+  test(`at ${viewport.width} x ${viewport.height}, the copy shows once the ads have started, and the app takes it over as it is`, async ({
     page,
   }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
     await page.setViewportSize(viewport);
     await page.addInitScript(() => {
       window.localStorage.setItem(
@@ -63,22 +67,40 @@ for (const viewport of [
     await page.goto('/');
     // The ads start-up is still running: no screen.
     await page.waitForTimeout(700);
-    await expect(page.locator(`${COPY} .tessera-card`).first()).toBeHidden();
+    await expect(page.getByTestId('dashboard-card').first()).toBeHidden();
 
-    await expect(page.locator(`${COPY} .tessera-card`).first()).toBeVisible();
+    await expect(page.getByTestId('dashboard-card').first()).toBeVisible();
+    await expect(page.locator(COPY)).toHaveAttribute('inert');
     await expect.poll(() => picturesIn(page)).toBe(true);
     const copy = await boxes(page, COPY);
     expect(copy.cards.length).toBeGreaterThanOrEqual(2);
     expect(copy.buttons).toHaveLength(2);
+    // Marks the copy's first card, to find out whether the app draws it again.
+    await page
+      .getByTestId('dashboard-card')
+      .first()
+      .evaluate((card) => card.setAttribute('data-copy-mark', ''));
 
     release();
-    await expect(page.getByTestId('dashboard-card').first()).toBeVisible();
-    await expect(page.locator(COPY)).toHaveCount(0);
-    const own = await boxes(page, '#root');
-    // The cards the copy has are where the app draws them, and so are the app bar's buttons and the scroll view.
-    expect(own.cards.slice(0, copy.cards.length)).toEqual(copy.cards.slice(0, own.cards.length));
+    await expect(page.locator(COPY)).not.toHaveAttribute('inert');
+    await expect(page.locator(COPY)).not.toHaveAttribute('aria-hidden');
+    // The grid has measured itself: it draws the tiles below the first screen too.
+    await expect.poll(() => page.getByTestId('dashboard-tile').count()).toBeGreaterThan(copy.cards.length);
+    // The app adopted the copy's elements: its first card is the copy's.
+    await expect(page.getByTestId('dashboard-card').first()).toHaveAttribute('data-copy-mark');
+    const own = await boxes(page, COPY);
+    // Nothing moved: the cards, the app bar's buttons and the scroll view are where the copy had them.
+    expect(own.cards.slice(0, copy.cards.length)).toEqual(copy.cards);
     expect(own.buttons).toEqual(copy.buttons);
     expect(own.scroll).toEqual(copy.scroll);
+    expect(errors).toEqual([]);
+
+    // And it is the app: a card opens its page.
+    await page.getByTestId('dashboard-tile').filter({ hasText: 'Coastal trails' }).locator('button').click();
+    await expect(page.locator('.tessera-route[data-active="true"]')).not.toHaveAttribute(
+      'data-route',
+      /^\/dashboard/,
+    );
   });
 }
 

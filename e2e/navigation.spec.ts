@@ -62,9 +62,10 @@ test('the root chunk and React DOM are asked for from the head beside the entry 
       (link) => new URL(link.getAttribute('href')!, location.href).pathname,
     );
   }, served);
-  // The root's and the renderer's chunks, and the chunks they import: React's own and React DOM's shared part.
+  // The root's and the renderer's chunks, and the chunk they import: React DOM's shared part. React itself is in
+  // the entry, which takes the page's copy of the first screen over with it.
   const named = preloaded.map((file) => /^\/app\/([\w-]+)-[\w-]{8}\.js$/.exec(file)?.[1]).sort();
-  expect(named).toEqual(['AppRoot', 'client', 'react', 'react-dom']);
+  expect(named).toEqual(['AppRoot', 'client', 'react-dom']);
   const root = preloaded.find((file) => file.startsWith('/app/AppRoot-'));
   const renderer = preloaded.find((file) => file.startsWith('/app/client-'));
   for (const file of preloaded)

@@ -82,10 +82,14 @@ export function activeRoute(page: Page) {
   return page.locator('.tessera-route[data-active="true"]');
 }
 
-/** Opens the app from a blank page, so that going back from the first screen has somewhere to go. */
+/**
+ * Opens the app from a blank page, so that going back from the first screen has somewhere to go. The page's copy
+ * of the first screen (hidden, then inert) is the app's screen only once the app has taken it over.
+ */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('about:blank');
   await page.goto('/');
+  await expect(page.locator('#tessera-first-screen[inert]')).toHaveCount(0);
   await expect(activeRoute(page)).toHaveAttribute('data-route', project.initialRoute);
 }
 

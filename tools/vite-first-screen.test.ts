@@ -20,7 +20,7 @@ function withDashboard(changes: Partial<DashboardConfig>, firstTitle?: string): 
 }
 
 describe("the first screen drawn into the app's page", () => {
-  it("is the start dashboard's first screen, hidden and inert, without the app's test ids", async () => {
+  it("is the start dashboard's first screen, hidden and inert", async () => {
     const firstPicture = (dashboardSet.items.get(firstKey) as Extract<DashboardItem, { type: 'card' }>).image
       .assetPath;
     const element = await drawFirstScreen(app, {
@@ -30,9 +30,7 @@ describe("the first screen drawn into the app's page", () => {
       /^<div id="tessera-first-screen" hidden inert aria-hidden="true" data-direction="ltr">.*<\/div>$/s,
     );
     // The tiles that start on a phone's screen: two section cards, the tall one, a third, then two activity cards.
-    const titles = [...element!.matchAll(/font-style:normal;color:rgba\(0, 0, 0, 0\)">([^<]*)</g)].map(
-      (match) => match[1],
-    );
+    const titles = [...element!.matchAll(/data-title="([^"]*)"/g)].map((match) => match[1]);
     expect(titles).toEqual([
       'Harbour Walks',
       'Fourteen walks from the harbour wall',
@@ -46,8 +44,6 @@ describe("the first screen drawn into the app's page", () => {
     expect(element).toContain('<source type="image/webp" srcSet="app/pictures/first-1a2b.webp"/>');
     expect(element).toContain(`src="${firstPicture}"`);
     expect(element).toContain('aria-label="Share"');
-    // The app's own screen is told apart by its data attributes (routes, the screen on top, test ids).
-    expect(element!.replace(' data-direction="ltr"', '')).not.toMatch(/ data-/);
     expect(element).not.toMatch(/<link\b/);
     expect(element).not.toContain('first-screen.invalid');
   });

@@ -1,22 +1,19 @@
 // The app's first screen, drawn into its page when it is built. Start-up shows nothing until the ads start-up
 // is done; then the page's own copy of the first screen can show at once, while the app's code is still being
-// evaluated, and the root's first frame takes its place (src/platform/web/staticFirstScreen.ts). The copy is
-// drawn by the app's own components (tools/first-screen-markup.tsx, loaded through Vite's module runner), with
-// the build's configuration and picture copies, for a left-to-right interface.
+// evaluated, and React takes the copy over as the app's first frame (src/platform/web/staticFirstScreen.ts). The
+// copy is drawn by the app's own components (tools/first-screen-markup.tsx, loaded through Vite's module runner),
+// with the build's configuration and picture copies, for a left-to-right interface.
 //
 // Only a start dashboard without a banner is drawn: what a banner slot shows is known only once the ads have
 // started. Only `vite build` draws it; the development server serves the page without one.
 import path from 'node:path';
 import { runnerImport, type Logger, type Plugin } from 'vite';
 import type { AppConfig } from '../src/config/records.ts';
-import type { StaticGridFrame } from '../src/activities/dashboard/staticGridFrame.ts';
+import { FIRST_SCREEN_FRAME, type StaticGridFrame } from '../src/activities/dashboard/staticGridFrame.ts';
 import type { PictureTable } from '../src/platform/web/webAssetBundle.ts';
 import { FIRST_SCREEN_ID } from '../src/platform/web/staticFirstScreen.ts';
 import { loadAppConfig } from './app-config-module.ts';
 import { REPO_ROOT } from './builds.ts';
-
-/** A phone held upright: the grid is laid out at its width, and the tiles that start on its screen are drawn. */
-export const FIRST_SCREEN_FRAME: StaticGridFrame = { width: 412, fold: 915 };
 
 const ROOT_ELEMENT = '<div id="root"></div>';
 const MARKUP_MODULE = '/tools/first-screen-markup.tsx';
@@ -28,14 +25,12 @@ export function drawsFirstScreen(config: AppConfig): boolean {
 }
 
 /**
- * The page's copy of the screen: hidden until start-up shows it, out of the accessibility tree and inert, since
- * the app's own screen takes its place before it can be used. The resource hints React writes for pictures are
- * left out (the page asks for the first pictures itself, as the cards do: the copy, not the original), and so
- * are the data attributes: they mark the app's own screen (its routes, the one on top, test ids), and the copy
- * is not it. No style depends on them in a first frame.
+ * The page's copy of the screen: hidden until start-up shows it, and out of the accessibility tree and inert
+ * until the app has taken it over. The resource hints React writes for pictures are left out: the page asks for
+ * the first pictures itself, as the cards do (the copy, not the original).
  */
 export function firstScreenElement(markup: string): string {
-  const body = markup.replace(/<link\b[^>]*>/g, '').replace(/ data-[\w-]+="[^"]*"/g, '');
+  const body = markup.replace(/<link\b[^>]*>/g, '');
   return `<div id="${FIRST_SCREEN_ID}" hidden inert aria-hidden="true" data-direction="ltr">${body}</div>`;
 }
 

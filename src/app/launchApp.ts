@@ -1,4 +1,7 @@
 // Launches the app in this document: picks the platform's adapters, assembles the services and runs start-up.
+import { createElement } from 'react';
+import { GridDrawnAhead } from '../activities/dashboard/GridDrawnAhead.tsx';
+import { FIRST_SCREEN_FRAME } from '../activities/dashboard/staticGridFrame.ts';
 import { buildAppConfig } from '../config/generated/appConfig.ts';
 import { framedByItsOwnOrigin } from '../platform/web/framing.ts';
 import { dropStaticFirstScreen, showStaticFirstScreen } from '../platform/web/staticFirstScreen.ts';
@@ -75,16 +78,21 @@ function start(
     },
     buildAppConfig,
     (config) => {
-      // The page's copy of the first screen shows from here until the root's first frame, which waits for the
-      // root's and the renderer's code (and the text faces the screen needs, which the copy must be drawn in).
+      // The page's copy of the first screen shows from here, while the root's and the renderer's code are still
+      // on their way (once the text faces the screen needs are in, since the copy is drawn in them).
+      let copyShown = false;
       const showCopy = () => {
         installBaseline(config.theme);
-        showStaticFirstScreen(chooseLocale(services.deviceLocales.preferredLocales()).direction);
+        copyShown = showStaticFirstScreen(chooseLocale(services.deviceLocales.preferredLocales()).direction);
       };
       if (faces) void faces.then(showCopy);
       else showCopy();
       return Promise.all([appRoot, faces]).then(
-        ([{ createAppRoot }]) => createAppRoot(config, services, ads).element,
+        ([{ createAppRoot }]) => {
+          const { element } = createAppRoot(config, services, ads);
+          // The toolkit takes the copy over as the root's first frame, which is therefore laid out as the copy was.
+          return copyShown ? createElement(GridDrawnAhead, { frame: FIRST_SCREEN_FRAME }, element) : element;
+        },
         (error: unknown) => {
           // The root will not be drawn: the copy cannot be used, so it must not stay.
           dropStaticFirstScreen();

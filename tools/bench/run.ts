@@ -227,7 +227,7 @@ function report(
   const app = initialBytes(APP_DIR);
   const floor = initialBytes(FLOOR_DIR);
   const paint = { app: pick('app', 'firstPaint'), floor: pick('floor', 'firstPaint') };
-  // Until the app has drawn, the first card on screen may be the page's copy of it, which takes no taps.
+  // Until the app has taken it over, the first card on screen may be the page's copy of it, which takes no taps.
   const own = pick('app', 'ownFirstPaint');
   const tap = { app: pick('app', 'tapToScreen'), floor: pick('floor', 'tapToScreen') };
   const view = pick('app', 'tapToView');
@@ -243,7 +243,7 @@ function report(
     row('app, first dashboard card', paint.app),
     row('floor, its one element', paint.floor),
     `  ratio of the medians, app / floor   ${(paint.app.median / paint.floor.median).toFixed(2)} x`,
-    row("app, the app's own first card", own),
+    row('app, that card once the app has it', own),
     `  ratio of the medians, app / floor   ${(own.median / paint.floor.median).toFixed(2)} x`,
     '',
     'Initial JS and CSS, what index.html loads',
@@ -314,10 +314,11 @@ async function main(): Promise<number> {
       {
         name: 'app',
         server: appServer!,
-        // The first card on screen: the page's copy of the first screen (tools/vite-first-screen.ts), which
-        // shows once the ads have started, or the app's own.
-        firstSelector: '.tessera-card',
-        ownSelector: '[data-testid="dashboard-card"]',
+        // The first card on screen, in the page's copy of the first screen (tools/vite-first-screen.ts) where it
+        // has one, which shows once the ads have started; and the same card once the app has it (the copy is
+        // inert until the app has taken it over).
+        firstSelector: '[data-testid="dashboard-card"]',
+        ownSelector: '#root > :not([inert]) [data-testid="dashboard-card"]',
         tapSelector: `${dashboard} [data-testid="dashboard-tile"][data-title=${cssString(target.title)}] button`,
         screenSelector: `.tessera-route[data-route=${cssString(target.route)}] header[aria-label="App bar"]`,
         viewSelector: `.tessera-route[data-route=${cssString(target.route)}] iframe`,

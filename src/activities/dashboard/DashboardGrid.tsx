@@ -90,6 +90,8 @@ function useBorderBoxSize(
 }
 
 interface TileProps {
+  /** The width the copy drawn ahead was laid out at, while its places are kept; else null. */
+  readonly aheadWidth: number | null;
   readonly index: number;
   readonly item: DashboardItem;
   readonly rect: TileRect;
@@ -100,20 +102,30 @@ interface TileProps {
   readonly onPictureSettled: (index: number) => void;
 }
 
-function Tile({ index, item, rect, picture, deferred, props, onNaturalHeight, onPictureSettled }: TileProps) {
+function Tile({
+  aheadWidth,
+  index,
+  item,
+  rect,
+  picture,
+  deferred,
+  props,
+  onNaturalHeight,
+  onPictureSettled,
+}: TileProps) {
   const ref = useRef<HTMLDivElement>(null);
   const natural = item.placement.mainAxisCells === null;
   useBorderBoxSize(ref, natural, (size) => onNaturalHeight(index, size.height));
-  const staticFrame = useContext(StaticGridFrameContext);
-  const place = staticFrame
-    ? staticTilePlace(rect, staticFrame.width, natural)
-    : {
-        left: rect.x,
-        top: rect.y,
-        width: rect.width,
-        // A tile without cells of height is as tall as its content; that height is measured and fed back.
-        height: natural ? undefined : rect.height,
-      };
+  const place =
+    aheadWidth !== null
+      ? staticTilePlace(rect, aheadWidth, natural)
+      : {
+          left: rect.x,
+          top: rect.y,
+          width: rect.width,
+          // A tile without cells of height is as tall as its content; that height is measured and fed back.
+          height: natural ? undefined : rect.height,
+        };
   return (
     <div
       ref={ref}
@@ -145,10 +157,16 @@ function Tile({ index, item, rect, picture, deferred, props, onNaturalHeight, on
 export function DashboardGrid(props: DashboardGridProps) {
   const { items, columnCount } = props;
   const ref = useRef<HTMLDivElement>(null);
-  const staticFrame = useContext(StaticGridFrameContext);
-  const [width, setWidth] = useState(() => staticFrame?.width ?? initialGridWidth());
+  // Drawn ahead (into the built page, or as the frame that takes that copy over), the grid keeps the copy's frame
+  // and its places, which fit any width, until it has measured its own width.
+  const drawnAhead = useContext(StaticGridFrameContext);
+  const [ahead, setAhead] = useState(drawnAhead);
+  const [width, setWidth] = useState(() => ahead?.width ?? initialGridWidth());
   const [naturalHeights, setNaturalHeights] = useState<ReadonlyMap<number, number>>(() => new Map());
-  useBorderBoxSize(ref, true, (size) => setWidth(size.width));
+  useBorderBoxSize(ref, true, (size) => {
+    setWidth(size.width);
+    setAhead(null);
+  });
   const [allDrawn, setAllDrawn] = useState(false);
   useEffect(() => startTransition(() => setAllDrawn(true)), []);
 
@@ -169,7 +187,7 @@ export function DashboardGrid(props: DashboardGridProps) {
     [items, columnCount, width, naturalHeights],
   );
   // The first screen's height, from the top of the grid: what starts below it is out of view at first.
-  const fold = staticFrame?.fold ?? window.innerHeight;
+  const fold = ahead?.fold ?? window.innerHeight;
   // Until the grid has a width every tile sits at the top, so which pictures are in view is not known yet.
   const pictures = useMemo(
     () =>
@@ -201,7 +219,7 @@ export function DashboardGrid(props: DashboardGridProps) {
       ref={ref}
       data-testid="dashboard-grid"
       style={
-        staticFrame
+        ahead
           ? staticGridStyle(width, layout.height)
           : { position: 'relative', width: '100%', height: layout.height }
       }
@@ -210,6 +228,7 @@ export function DashboardGrid(props: DashboardGridProps) {
         !drawn(index) ? null : (
           <Tile
             key={index}
+            aheadWidth={ahead ? width : null}
             index={index}
             item={item}
             rect={layout.tiles[index]!}

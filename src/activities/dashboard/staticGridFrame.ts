@@ -2,7 +2,8 @@
 // it can show the moment start-up allows, before the app's own code has drawn anything. There is no document to
 // measure then, so the grid is told the frame it is laid out in, and it places its tiles relative to its own
 // width: every place of the staggered grid is a multiple of the cell side, a quarter of that width, so the page's
-// layout fills the places in at whatever width the screen has.
+// layout fills the places in at whatever width the screen has. The app's first frame is drawn in the same frame,
+// so that React takes the copy over as it is (GridDrawnAhead.tsx).
 import { createContext, type CSSProperties } from 'react';
 import type { TileRect } from './staggeredGrid.ts';
 
@@ -13,7 +14,13 @@ export interface StaticGridFrame {
   readonly fold: number;
 }
 
-/** Set only where the grid is drawn ahead of the app; the app's own grid measures the document. */
+/** A phone held upright: the copy's grid is laid out at its width, and the tiles that start on its screen are drawn. */
+export const FIRST_SCREEN_FRAME: StaticGridFrame = { width: 412, fold: 915 };
+
+/**
+ * Set where the grid is drawn ahead of the app, and in the app's first frame when that frame takes the copy over;
+ * otherwise the grid measures the document.
+ */
 export const StaticGridFrameContext = createContext<StaticGridFrame | null>(null);
 
 /** The grid's own box: a size container, so that its tiles can be placed in its width's units. */

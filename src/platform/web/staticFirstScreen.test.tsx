@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dropStaticFirstScreen, FIRST_SCREEN_ID, showStaticFirstScreen } from './staticFirstScreen.ts';
+import {
+  dropStaticFirstScreen,
+  FIRST_SCREEN_ID,
+  showStaticFirstScreen,
+  shownStaticFirstScreen,
+} from './staticFirstScreen.ts';
 
 function pageWithCopy(direction: string): HTMLElement {
   document.body.innerHTML = `<div id="root"><div id="${FIRST_SCREEN_ID}" hidden inert aria-hidden="true" data-direction="${direction}"><main>Dashboard</main></div></div>`;
@@ -11,7 +16,9 @@ describe("the page's copy of the first screen", () => {
 
   it('shows when it was drawn for the interface direction, and stays inert', () => {
     const copy = pageWithCopy('ltr');
+    expect(shownStaticFirstScreen()).toBeNull();
     expect(showStaticFirstScreen('ltr')).toBe(true);
+    expect(shownStaticFirstScreen()).toBe(copy);
     expect(copy.hidden).toBe(false);
     expect(copy.hasAttribute('inert')).toBe(true);
     expect(copy.isConnected).toBe(true);

@@ -1,7 +1,7 @@
 // The page's own copy of the app's first screen, drawn into it when the app was built (tools/vite-first-screen.ts):
-// hidden in the root element until start-up shows it, which it does once the ads start-up is done and the root
-// exists, so that the screen is there while the app's code is still being evaluated. React clears the root
-// element when it first draws into it, so the root's first frame takes the copy's place in one step.
+// hidden in the root element until start-up shows it, which it does once the ads start-up is done, so that the
+// screen is there while the app's code is still being evaluated. The copy is what the app's first frame draws,
+// so React takes it over (hydrates it) instead of drawing the screen again; until then it takes no input.
 
 export const FIRST_SCREEN_ID = 'tessera-first-screen';
 
@@ -20,7 +20,19 @@ export function showStaticFirstScreen(direction: 'ltr' | 'rtl', doc: Document = 
   return true;
 }
 
-/** Takes the copy out of the page: the app will not draw, and a screen that cannot be used must not stay. */
+/** The copy, when it shows: the app's first frame is to take it over. */
+export function shownStaticFirstScreen(doc: Document = document): HTMLElement | null {
+  const copy = doc.getElementById(FIRST_SCREEN_ID);
+  return copy && !copy.hidden ? copy : null;
+}
+
+/** The app has taken the copy over: it is the app's screen now, for input and for assistive technology. */
+export function liveStaticFirstScreen(copy: HTMLElement): void {
+  copy.removeAttribute('inert');
+  copy.removeAttribute('aria-hidden');
+}
+
+/** Takes the copy out of the page: the app draws without it, or not at all, and an unusable screen must not stay. */
 export function dropStaticFirstScreen(doc: Document = document): void {
   doc.getElementById(FIRST_SCREEN_ID)?.remove();
 }

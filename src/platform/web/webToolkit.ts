@@ -3,19 +3,39 @@
 // binding starts its load, and its code is evaluated in a task of its own while start-up and the ads start-up go
 // on, instead of before any of them could begin. The root view is attached once it is in, which is normally
 // before the root is ready anyway.
-import type { Root, RootOptions } from 'react-dom/client';
+//
+// Where the page shows its copy of the first screen (staticFirstScreen.ts), the root's first frame is that copy, and
+// React takes it over (hydrates it) instead of drawing it again: the screen stays as it is, and the copy takes
+// input from the moment the root has drawn.
+import { createElement, useLayoutEffect, type ReactElement, type ReactNode } from 'react';
+import type { HydrationOptions, Root, RootOptions } from 'react-dom/client';
 import type { UiToolkit } from '../uiToolkit.ts';
+import { liveStaticFirstScreen, shownStaticFirstScreen } from './staticFirstScreen.ts';
 
 /** The part of `react-dom/client` the adapter uses. */
 export interface ReactDomClient {
   createRoot(container: HTMLElement, options?: RootOptions): Pick<Root, 'render'>;
+  hydrateRoot(container: Element, initialChildren: ReactNode, options?: HydrationOptions): unknown;
 }
 
 const loadReactDom = (): Promise<ReactDomClient> => import('react-dom/client');
 
+/** Calls `onDrawn` once its children are in the document, before the browser paints them. */
+function WhenDrawn({ onDrawn, children }: { readonly onDrawn: () => void; readonly children?: ReactNode }) {
+  useLayoutEffect(onDrawn, [onDrawn]);
+  return children;
+}
+
+function takeOver(client: ReactDomClient, copy: HTMLElement, root: ReactElement, options: HydrationOptions) {
+  const live = () => liveStaticFirstScreen(copy);
+  client.hydrateRoot(copy, createElement(WhenDrawn, { onDrawn: live }, root), options);
+}
+
 export function webToolkit(
   container: () => HTMLElement | null = () => document.getElementById('root'),
   load: () => Promise<ReactDomClient> = loadReactDom,
+  /** The page's copy of the first screen, when it shows. */
+  shownCopy: () => HTMLElement | null = shownStaticFirstScreen,
 ): UiToolkit {
   let element: HTMLElement | null = null;
   let renderer: Promise<ReactDomClient> | null = null;
@@ -33,7 +53,15 @@ export function webToolkit(
       if (!element || !renderer) throw new Error('The UI toolkit was not initialised');
       const host = element;
       renderer.then(
-        (client) => client.createRoot(host, errors).render(root),
+        (client) => {
+          const copy = shownCopy();
+          if (copy) takeOver(client, copy, root, errors);
+          else {
+            // A copy the start-up did not show is not the screen the root draws.
+            host.replaceChildren();
+            client.createRoot(host, errors).render(root);
+          }
+        },
         (error: unknown) => {
           // Nothing can be drawn: that is the root's uncaught failure.
           console.error('The app cannot be drawn: the UI toolkit could not be loaded', error);
