@@ -77,3 +77,14 @@ test('the dashboard fetches the WebP copies of its pictures and background, each
   );
   expect(firstBelowAsked).toBeGreaterThan(lastFirstScreenIn);
 });
+
+test('without a scroll, the pictures below the first screen follow once those on it are in', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await openApp(page);
+  // The first screen's pictures are loaded before the app takes the page's copy of it over, so no load event
+  // tells the grid of them: it learns of them as it adopts them.
+  await expect.poll(async () => (await cardPictures(page)).every((p) => p.complete)).toBe(true);
+  expect((await cardPictures(page)).filter((p) => !p.onFirstScreen).length).toBeGreaterThan(1);
+});

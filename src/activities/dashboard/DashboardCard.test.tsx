@@ -152,6 +152,36 @@ describe('DashboardCard', () => {
       if (borderStyle === 'solid') expect(surface).toHaveStyle({ border: '2px solid rgb(163, 113, 37)' });
     },
   );
+
+  it('tells of its picture as settled when it loads, fails, or is already in when the card is attached', () => {
+    const settled = vi.fn();
+    const { unmount } = render(
+      <DashboardCard card={card()} assetUrl={assetUrl} onPictureSettled={settled} />,
+    );
+    fireEvent.load(screen.getByTestId('card-picture'));
+    fireEvent.error(screen.getByTestId('card-picture'));
+    expect(settled).toHaveBeenCalledTimes(2);
+    unmount();
+
+    // A picture the page had loaded before the app took the element over (no load event will come), and one not
+    // asked for yet, which is not settled.
+    const prototype = HTMLImageElement.prototype;
+    const complete = vi.spyOn(prototype, 'complete', 'get').mockReturnValue(true);
+    const currentSrc = vi
+      .spyOn(prototype, 'currentSrc', 'get')
+      .mockReturnValue('https://app.test/picture.webp');
+    try {
+      const early = vi.fn();
+      render(<DashboardCard card={card()} assetUrl={assetUrl} onPictureSettled={early} />);
+      expect(early).toHaveBeenCalled();
+      const deferred = vi.fn();
+      render(<DashboardCard card={card()} assetUrl={assetUrl} deferred onPictureSettled={deferred} />);
+      expect(deferred).not.toHaveBeenCalled();
+    } finally {
+      complete.mockRestore();
+      currentSrc.mockRestore();
+    }
+  });
 });
 
 describe('LinkButtonRow', () => {

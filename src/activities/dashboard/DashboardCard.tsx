@@ -77,6 +77,11 @@ export function DashboardCard({
       className="tessera-card-picture"
       onLoad={onPictureSettled}
       onError={onPictureSettled}
+      ref={(element) => {
+        // A picture already in when the card is attached sends no load event: the page's copy of the first screen
+        // loads its pictures before the app takes it over.
+        if (requested && element?.complete && element.currentSrc) onPictureSettled?.();
+      }}
     />
   );
   const content = (
