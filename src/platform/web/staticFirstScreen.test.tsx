@@ -11,33 +11,40 @@ function pageWithCopy(direction: string): HTMLElement {
   return document.getElementById(FIRST_SCREEN_ID)!;
 }
 
+/** A browser that draws the copy (jsdom cannot tell). */
+const drawn = () => true;
+
 describe("the page's copy of the first screen", () => {
   afterEach(() => void (document.body.innerHTML = ''));
 
   it('shows when it was drawn for the interface direction, and stays inert', () => {
     const copy = pageWithCopy('ltr');
     expect(shownStaticFirstScreen()).toBeNull();
-    expect(showStaticFirstScreen('ltr')).toBe(true);
+    expect(showStaticFirstScreen('ltr', document, drawn)).toBe(true);
     expect(shownStaticFirstScreen()).toBe(copy);
     expect(copy.hidden).toBe(false);
     expect(copy.hasAttribute('inert')).toBe(true);
     expect(copy.isConnected).toBe(true);
   });
 
-  it('is taken out when the root draws the other direction, or will not draw', () => {
+  it('is taken out when the root draws the other direction, the browser cannot draw it, or the root will not draw', () => {
     pageWithCopy('ltr');
-    expect(showStaticFirstScreen('rtl')).toBe(false);
+    expect(showStaticFirstScreen('rtl', document, drawn)).toBe(false);
     expect(document.getElementById(FIRST_SCREEN_ID)).toBeNull();
 
     pageWithCopy('ltr');
-    showStaticFirstScreen('ltr');
+    expect(showStaticFirstScreen('ltr', document, () => false)).toBe(false);
+    expect(document.getElementById(FIRST_SCREEN_ID)).toBeNull();
+
+    pageWithCopy('ltr');
+    showStaticFirstScreen('ltr', document, drawn);
     dropStaticFirstScreen();
     expect(document.getElementById('root')!.children).toHaveLength(0);
   });
 
   it('is nothing to show on a page without one', () => {
     document.body.innerHTML = '<div id="root"></div>';
-    expect(showStaticFirstScreen('ltr')).toBe(false);
+    expect(showStaticFirstScreen('ltr', document, drawn)).toBe(false);
     expect(() => dropStaticFirstScreen()).not.toThrow();
   });
 });

@@ -6,13 +6,30 @@
 export const FIRST_SCREEN_ID = 'tessera-first-screen';
 
 /**
- * Shows the copy if the page has one drawn for `direction`; a copy for the other direction is taken out, since
- * the root draws another screen. True when it shows.
+ * Whether this browser draws the copy as the app would: its grid is placed in container units, and its
+ * background is a typed image set. An older one (a web view not updated for years) draws the app afresh.
  */
-export function showStaticFirstScreen(direction: 'ltr' | 'rtl', doc: Document = document): boolean {
+export function drawsStaticFirstScreen(): boolean {
+  return (
+    typeof CSS !== 'undefined' &&
+    typeof CSS.supports === 'function' &&
+    CSS.supports('top', '1cqw') &&
+    CSS.supports('background-image', 'image-set(url("") type("image/png"))')
+  );
+}
+
+/**
+ * Shows the copy if the page has one drawn for `direction` and the browser draws it; otherwise it is taken out,
+ * since the root draws another screen. True when it shows.
+ */
+export function showStaticFirstScreen(
+  direction: 'ltr' | 'rtl',
+  doc: Document = document,
+  draws: () => boolean = drawsStaticFirstScreen,
+): boolean {
   const copy = doc.getElementById(FIRST_SCREEN_ID);
   if (!copy) return false;
-  if (copy.dataset.direction !== direction) {
+  if (copy.dataset.direction !== direction || !draws()) {
     copy.remove();
     return false;
   }

@@ -27,7 +27,7 @@ describe('the web toolkit on a page with a copy of the first screen', () => {
 
   it("adopts the copy's elements as the root's first frame, and then lets it take input", async () => {
     const copy = builtPage();
-    showStaticFirstScreen('ltr');
+    showStaticFirstScreen('ltr', document, () => true);
     const button = copy.querySelector('button')!;
     const recoverable = vi.fn();
     const toolkit = webToolkit();
