@@ -170,10 +170,7 @@ export function pictures(options: PicturesOptions): Plugin<PicturesApi> {
       order: 'post',
       handler(_html, context) {
         if (!active || path.resolve(context.filename) !== path.join(appRoot, 'index.html')) return [];
-        const table = new Map(
-          variants.map((variant) => [variant.assetPath, { assetPath: variant.fileName, type: variant.type }]),
-        );
-        return preloadTags(firstScreen, table);
+        return preloadTags(firstScreen, new Map(Object.entries(pictureTable())));
       },
     },
     generateBundle() {

@@ -4,7 +4,11 @@ import { GridDrawnAhead } from '../activities/dashboard/GridDrawnAhead.tsx';
 import { FIRST_SCREEN_FRAME } from '../activities/dashboard/staticGridFrame.ts';
 import { buildAppConfig } from '../config/generated/appConfig.ts';
 import { framedByItsOwnOrigin } from '../platform/web/framing.ts';
-import { dropStaticFirstScreen, showStaticFirstScreen } from '../platform/web/staticFirstScreen.ts';
+import {
+  dropStaticFirstScreen,
+  showStaticFirstScreen,
+  shownStaticFirstScreen,
+} from '../platform/web/staticFirstScreen.ts';
 import { chooseLocale } from '../navigation/localeRule.ts';
 import { installBaseline } from '../shell/baseline.ts';
 import { loadMoreFaces, needsMoreFaces } from '../shell/fontFaces.ts';
@@ -80,10 +84,9 @@ function start(
     (config) => {
       // The page's copy of the first screen shows from here, while the root's and the renderer's code are still
       // on their way (once the text faces the screen needs are in, since the copy is drawn in them).
-      let copyShown = false;
       const showCopy = () => {
         installBaseline(config.theme);
-        copyShown = showStaticFirstScreen(chooseLocale(services.deviceLocales.preferredLocales()).direction);
+        showStaticFirstScreen(chooseLocale(services.deviceLocales.preferredLocales()).direction);
       };
       if (faces) void faces.then(showCopy);
       else showCopy();
@@ -91,7 +94,9 @@ function start(
         ([{ createAppRoot }]) => {
           const { element } = createAppRoot(config, services, ads);
           // The toolkit takes the copy over as the root's first frame, which is therefore laid out as the copy was.
-          return copyShown ? createElement(GridDrawnAhead, { frame: FIRST_SCREEN_FRAME }, element) : element;
+          return shownStaticFirstScreen()
+            ? createElement(GridDrawnAhead, { frame: FIRST_SCREEN_FRAME }, element)
+            : element;
         },
         (error: unknown) => {
           // The root will not be drawn: the copy cannot be used, so it must not stay.

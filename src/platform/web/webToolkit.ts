@@ -55,12 +55,9 @@ export function webToolkit(
       renderer.then(
         (client) => {
           const copy = shownCopy();
+          // Otherwise React's first commit empties the page's root element, a copy not shown with it.
           if (copy) takeOver(client, copy, root, errors);
-          else {
-            // A copy the start-up did not show is not the screen the root draws.
-            host.replaceChildren();
-            client.createRoot(host, errors).render(root);
-          }
+          else client.createRoot(host, errors).render(root);
         },
         (error: unknown) => {
           // Nothing can be drawn: that is the root's uncaught failure.
