@@ -3,7 +3,7 @@
 // Playwright never downloads a browser here.
 import { defineConfig } from '@playwright/test';
 import type { ReporterDescription } from '@playwright/test';
-import { findChromium, INSTALL_HINT } from './tools/chromium.ts';
+import { findChromium, INSTALL_HINT } from './tools/machine/lookup.ts';
 
 function portFrom(variable: string, fallback: number): number {
   const port = Number(process.env[variable] ?? fallback);

@@ -111,8 +111,30 @@ export async function activeFrameUrl(page: Page): Promise<string> {
     .evaluate((frame: HTMLIFrameElement) => frame.contentWindow?.location.href ?? '');
 }
 
-/** Adds a link with `href` exactly as written to the top page and clicks it. */
+/**
+ * Waits until the web view on top holds a loaded page of the app: not the blank document a frame starts with,
+ * nor one still loading, so that what a test puts into the page or reads from it is not lost when the page
+ * arrives. Another site's page cannot be looked into and counts as loaded.
+ */
+export async function frameLoaded(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.locator('.tessera-route[data-active="true"] iframe').evaluate((frame: HTMLIFrameElement) => {
+        try {
+          const view = frame.contentWindow;
+          if (!view) return false;
+          return view.location.href !== 'about:blank' && view.document.readyState === 'complete';
+        } catch {
+          return true;
+        }
+      }),
+    )
+    .toBe(true);
+}
+
+/** Adds a link with `href` exactly as written to the top page, once it has loaded, and clicks it. */
 export async function clickInjectedLink(page: Page, href: string): Promise<void> {
+  await frameLoaded(page);
   const frame = activeFrame(page);
   await frame.locator('body').evaluate((body, value) => {
     body.ownerDocument.getElementById('injected-link')?.remove();
@@ -186,6 +208,7 @@ export async function externalOpen(context: BrowserContext, action: () => Promis
 
 /** Pulls down at the top of the page on top with mouse-like pointer events, far enough to refresh it. */
 export async function pullToRefresh(page: Page): Promise<void> {
+  await frameLoaded(page);
   await activeFrame(page)
     .locator('body')
     .evaluate((body) => {

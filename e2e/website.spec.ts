@@ -29,6 +29,6 @@ test('a refresh reloads the address the page shows, after the page changed it by
     .evaluate(() => history.replaceState(null, '', 'second.html'));
   await pullToRefresh(page);
   await expect(activeFrame(page).getByRole('heading', { name: 'The Headland Round' })).toBeVisible();
-  expect(await activeFrameUrl(page)).toContain(`${trails.route}/second.html`);
+  await expect.poll(() => activeFrameUrl(page)).toContain(`${trails.route}/second.html`);
   await expect(activeRoute(page).getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
 });

@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   activeFrame,
   activeFrameUrl,
+  frameLoaded,
   activeRoute,
   activity,
   analytics,
@@ -43,6 +44,7 @@ async function scriptRan(page: Page): Promise<boolean> {
 
 /** Adds an SVG link to the top page, with its address in `href` or in `xlink:href`, and clicks it. */
 async function clickSvgLink(page: Page, attribute: 'href' | 'xlink:href', value: string): Promise<void> {
+  await frameLoaded(page);
   const frame = activeFrame(page);
   await frame.locator('body').evaluate(
     (body, { attribute, value, xlink }) => {
@@ -72,6 +74,7 @@ async function clickSvgLink(page: Page, attribute: 'href' | 'xlink:href', value:
 
 /** Adds a form to the top page and presses its submit button. */
 async function submitInjectedForm(page: Page, method: string, action: string): Promise<void> {
+  await frameLoaded(page);
   const frame = activeFrame(page);
   await frame.locator('body').evaluate(
     (body, { method, action }) => {
@@ -91,6 +94,7 @@ async function submitInjectedForm(page: Page, method: string, action: string): P
 
 /** Adds a button whose click runs `script` in the top page, and clicks it (a real user gesture). */
 async function clickScriptButton(page: Page, script: string): Promise<void> {
+  await frameLoaded(page);
   const frame = activeFrame(page);
   await frame.locator('body').evaluate((body, script) => {
     const doc = body.ownerDocument;

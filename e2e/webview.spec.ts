@@ -123,7 +123,7 @@ test.describe('links in a custom page', () => {
       .click();
     await expect(activeRoute(page)).toHaveAttribute('data-route', safety.route);
     await expect.poll(() => navigationEvents(request)).toEqual(['WebViewConfig']);
-    expect(await activeFrameUrl(page)).toContain(`${safety.route}/index.html`);
+    await expect.poll(() => activeFrameUrl(page)).toContain(`${safety.route}/index.html`);
   });
 
   test('an internal link with a file opens that file as a new screen, without a navigation event', async ({

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { REPO_ROOT, SAMPLE_BUILD } from './builds.ts';
-import { findChromium, INSTALL_HINT } from './chromium.ts';
+import { findChromium, INSTALL_HINT } from './machine/lookup.ts';
 
 interface CardJson {
   title: string;

@@ -5,12 +5,14 @@
 // class does; and that the shell's plain logic behaves on the JVM (tools/android/jvm). It cannot prove the
 // Android framework's signatures, resources or anything a device does.
 //
-//   node tools/android/javaCheck.ts        (exits 1 on any failure; JAVA_HOME and ANDROID_JSON_JAR are honoured)
+//   node_modules/.bin/node tools/android/javaCheck.ts   (exits 1 on any failure; JAVA_HOME, ANDROID_JSON_JAR and
+//                                                         tools/machine/lookup.ts say where the tools are)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findAndroidJsonJar, findJavaTool } from '../machine/lookup.ts';
 import { readJavaType, stubDifferences } from './javaSignatures.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -35,8 +37,6 @@ export const REAL_CAPACITOR_SOURCES = [
   'com/getcapacitor/annotation/CapacitorPlugin.java',
   'com/getcapacitor/annotation/Permission.java',
 ];
-
-export const ANDROID_JSON_JARS = ['/usr/share/java/com.android.json.jar', '/usr/share/java/android-json.jar'];
 
 export function javaFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -79,14 +79,6 @@ export function checkCapacitorStubs(
   return { problems, compared: stubs.length };
 }
 
-function findTool(name: string, env: NodeJS.ProcessEnv): string | null {
-  const candidates = [
-    ...(env.JAVA_HOME ? [path.join(env.JAVA_HOME, 'bin', name)] : []),
-    ...(env.PATH ?? '').split(path.delimiter).map((dir) => path.join(dir, name)),
-  ];
-  return candidates.find((file) => existsSync(file) && statSync(file).isFile()) ?? null;
-}
-
 /** Runs a tool; null on success, else its output cut to the first lines. */
 function run(tool: string, args: string[]): string | null {
   const result = spawnSync(tool, args, { encoding: 'utf8', cwd: ROOT });
@@ -105,13 +97,18 @@ function main(): number {
     console.error(`java: ${message}`);
     return 1;
   };
-  const javac = findTool('javac', process.env);
-  const java = findTool('java', process.env);
-  if (!javac || !java) return fail('javac and java not found (Debian: apt-get install default-jdk-headless)');
-  const jsonJar = [process.env.ANDROID_JSON_JAR, ...ANDROID_JSON_JARS].find(
-    (jar): jar is string => !!jar && existsSync(jar),
-  );
-  if (!jsonJar) return fail("Android's org.json not found (Debian: apt-get install libandroid-json-java)");
+  const javac = findJavaTool('javac');
+  const java = findJavaTool('java');
+  if (!javac || !java)
+    return fail('javac and java not found: run `npm run setup` (Debian: default-jdk-headless)');
+  let jsonJar: string | null;
+  try {
+    jsonJar = findAndroidJsonJar();
+  } catch (error) {
+    return fail(error instanceof Error ? error.message : String(error));
+  }
+  if (!jsonJar)
+    return fail("Android's org.json not found: run `npm run setup` (Debian: libandroid-json-java)");
   const capacitorDir = path.join(ROOT, CAPACITOR);
   if (!existsSync(capacitorDir)) return fail(`${CAPACITOR} is missing: run npm ci`);
   const shellSources = javaFiles(path.join(ROOT, SHELL));

@@ -1,15 +1,14 @@
 // The Android stage of `npm test`. Without an Android SDK, Gradle or Google's Maven it proves what it can:
 // the production web build syncs into the Android project, the sync leaves every file git keeps in android/
 // as it was (so the committed project is what `cap sync` makes from the installed plugins), and the checker
-// finds the synced project sound. Each of those counts as one check in the totals.
-//   node tools/android/stage.ts      runs this stage alone, with the same summary lines as `npm test`
+// finds the synced project sound, and the Java check of the shell passes. Each of those counts as one check in
+// the totals. `npm test -- --stage android` runs this stage alone.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { REPO_ROOT } from '../builds.ts';
-import { summarize } from '../test-all.ts';
-import type { Counts, StageResult } from '../test-all.ts';
+import type { Counts, StageResult } from '../test-stages.ts';
 import { runNode } from '../node-run.ts';
 import { runProjectCheck } from './checkProject.ts';
 import { capSync, productionBuild } from './sync.ts';
@@ -62,8 +61,12 @@ export function changedFiles(
   return changes;
 }
 
-/** Runs the stage and answers its result; prints what each check found. */
-export async function androidStage(): Promise<StageResult> {
+/**
+ * Runs the stage and answers its result; prints what each check found. `unmet` is what the machine still lacks
+ * for the Java check (a JDK, Android's org.json), each line saying how to install it: the check then fails with
+ * it instead of running.
+ */
+export async function androidStage(unmet: readonly string[] = []): Promise<StageResult> {
   const name = 'Android';
   const counts: Counts = { passed: 0, failed: 0, skipped: 0 };
   const notes: string[] = [];
@@ -110,26 +113,15 @@ export async function androidStage(): Promise<StageResult> {
 
   // The shell's own Java: compiled with javac -Xlint:all -Werror against real Capacitor sources and checked
   // stubs, and its logic run on the JVM.
-  const java = await runNode(['tools/android/javaCheck.ts']);
-  if (java.code === 0) counts.passed++;
-  else fail('the Java check of the shell failed (tools/android/javaCheck.ts)');
+  if (unmet.length > 0) {
+    for (const line of unmet) console.error(`FAIL the Java check of the shell cannot run: ${line}`);
+    fail(`the Java check of the shell cannot run: ${unmet.join('; ')}`);
+  } else {
+    const java = await runNode(['tools/android/javaCheck.ts']);
+    if (java.code === 0) counts.passed++;
+    else fail('the Java check of the shell failed (tools/android/javaCheck.ts)');
+  }
 
   const ok = counts.failed === 0;
   return { name, kind: 'tests', ok, counts, ...(notes.length > 0 ? { note: notes.join('; ') } : {}) };
-}
-
-if (import.meta.main) {
-  androidStage().then(
-    (stage) => {
-      const summary = summarize([stage]);
-      console.log('');
-      for (const line of summary.lines) console.log(line);
-      process.exitCode = summary.exitCode;
-    },
-    (error: unknown) => {
-      console.error(error);
-      console.log('0 passed, 1 failed');
-      process.exitCode = 1;
-    },
-  );
 }

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser } from '@playwright/test';
 import { REPO_ROOT, SAMPLE_BUILD } from '../builds.ts';
-import { findChromium, INSTALL_HINT } from '../chromium.ts';
+import { findChromium, INSTALL_HINT } from '../machine/lookup.ts';
 import { binEntry, runNode } from '../node-run.ts';
 import { startStandinServer, type StandinServer } from '../standin/server.ts';
 import { longestTaskBetween, PROBE_GLOBAL, probeScript, type ProbeState } from './probe.ts';

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { parsePlaywrightReport, parseVitestReport, summarize, testStageResult } from './test-all.ts';
-import type { ReportCounts, StageResult } from './test-all.ts';
+import {
+  parsePlaywrightReport,
+  parseStageIds,
+  parseVitestReport,
+  stagesToRun,
+  summarize,
+  testStageResult,
+} from './test-stages.ts';
+import type { ReportCounts, StageResult } from './test-stages.ts';
 
 const check = (name: string, ok: boolean): StageResult => ({ name, kind: 'check', ok });
 const tests = (name: string, ok: boolean, passed: number, failed: number, skipped = 0): StageResult => ({
@@ -184,5 +191,28 @@ describe('parsePlaywrightReport', () => {
 
   it.each([null, {}, { stats: 3 }])('rejects %j as a report', (value) => {
     expect(parsePlaywrightReport(value)).toBeNull();
+  });
+});
+
+describe('stage selection', () => {
+  it.each([
+    [['android'], ['android']],
+    [
+      ['android', 'unit'],
+      ['unit', 'android'],
+    ],
+    [['e2e'], ['build', 'e2e']],
+    [
+      ['e2e', 'build', 'e2e'],
+      ['build', 'e2e'],
+    ],
+  ])('--stage %j runs %j, in run order', (names, expected) => {
+    expect(stagesToRun(parseStageIds(names))).toEqual(expected);
+  });
+
+  it('an unknown stage is refused, naming the stages there are', () => {
+    expect(() => parseStageIds(['android', 'e2e-tests'])).toThrow(
+      'unknown stage "e2e-tests": the stages are typecheck, lint, unit, build, e2e, android',
+    );
   });
 });

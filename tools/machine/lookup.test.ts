@@ -2,7 +2,7 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:f
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { INSTALL_HINT, ensureChromium, findChromium } from './chromium.ts';
+import { findChromium } from './lookup.ts';
 
 let tmp: string;
 const dir = (name: string) => path.join(tmp, name);
@@ -72,23 +72,5 @@ describe('findChromium', () => {
     expect(() => findChromium(env)).toThrow(
       `CHROMIUM_PATH is set to ${value()}, which is not an executable file`,
     );
-  });
-});
-
-describe('ensureChromium', () => {
-  it('returns the found browser without installing anything', () => {
-    const lines: string[] = [];
-    expect(ensureChromium((l) => lines.push(l), { PATH: pathOf('b') })).toBe(
-      path.join(dir('b'), 'chromium-browser'),
-    );
-    expect(lines).toEqual([]);
-  });
-
-  it('without apt-get on PATH it throws one line saying how to install', () => {
-    // PATH has neither a browser nor apt-get, so installing is not possible whoever runs this.
-    const lines: string[] = [];
-    expect(() => ensureChromium((l) => lines.push(l), { PATH: pathOf('empty') })).toThrow(INSTALL_HINT);
-    expect(INSTALL_HINT).not.toContain('\n');
-    expect(lines).toEqual([]);
   });
 });
