@@ -3,6 +3,7 @@
 // error pages. Only content the app does not own is left out: the remote website's and the privacy policy's
 // documents.
 import { readFileSync } from 'node:fs';
+import { pageHostLabel } from '../src/platform/pageHosts.ts';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import {
@@ -83,11 +84,14 @@ test.describe('axe finds no violation', () => {
     expect(await violations(page)).toEqual([]);
   });
 
-  test('on every custom page of the sample build', async ({ page }) => {
-    // Each page's own document on its own, so that the colours of every page's stylesheet are checked.
+  test('on every custom page of the sample build', async ({ page, baseURL }) => {
+    // Each page's own document on its own, from its own host, so that the colours of every page's stylesheet are
+    // checked.
     const found: string[] = [];
+    const port = new URL(baseURL!).port;
     for (const { route } of customPages) {
-      await page.goto(`/downloaded_assets${route}/index.html`);
+      const host = `http://${pageHostLabel(route.slice(1))}.localhost:${port}`;
+      await page.goto(`${host}/downloaded_assets${route}/index.html`);
       await settled(page);
       found.push(...(await violations(page)).map((v) => `${route}: ${v}`));
     }

@@ -28,13 +28,16 @@ test('the app starts and navigates when the browser denies it storage', async ({
 test('the app shell framed inside one of its own pages does not start a second app', async ({
   page,
   request,
+  baseURL,
 }) => {
   const trails = project.activities.find((a) => a.title === 'Coastal trails')!;
-  // A shipped page that frames the app itself: no navigation of the web view, so only the shell can refuse.
+  // A shipped page that frames the app itself, by its own host's root and by the app's address: no navigation of
+  // the web view, so only the servers can refuse. The page's host has no app to serve, and the app's document
+  // may not be framed at all.
   await page.route(`**${trails.route}/second.html`, (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: '<!doctype html><title>Nested</title><iframe id="nested" src="/"></iframe>',
+      body: `<!doctype html><title>Nested</title><iframe id="nested" src="/"></iframe><iframe id="app" src="${baseURL}/"></iframe>`,
     }),
   );
   await clearLog(request);
@@ -49,10 +52,13 @@ test('the app shell framed inside one of its own pages does not start a second a
     .locator('a[href="second.html"]')
     .first()
     .click();
-  const nested = page.frameLocator('.tessera-route[data-active="true"] iframe').frameLocator('#nested');
-  await expect(nested.locator('#root')).toBeAttached();
+  const shown = page.frameLocator('.tessera-route[data-active="true"] iframe');
+  await expect(shown.locator('#nested')).toBeAttached();
   await page.waitForTimeout(1000);
-  await expect(nested.locator('.tessera-route')).toHaveCount(0);
+  for (const id of ['#nested', '#app']) {
+    await expect(shown.frameLocator(id).locator('#root')).toHaveCount(0);
+    await expect(shown.frameLocator(id).locator('.tessera-route')).toHaveCount(0);
+  }
   const log = (await (await request.get('/__standin/log.json')).json()) as {
     analytics: { name: string | null }[];
     pings: unknown[];

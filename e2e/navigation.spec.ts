@@ -64,7 +64,11 @@ test('the root chunk and React DOM are asked for from the head beside the entry 
   }, served);
   // The root's and the renderer's chunks, and the chunk they import: React DOM's shared part. React itself is in
   // the entry, which takes the page's copy of the first screen over with it.
-  const named = preloaded.map((file) => /^\/app\/([\w-]+)-[\w-]{8}\.js$/.exec(file)?.[1]).sort();
+  // The bundler's own helpers (module interop) may be a chunk of their own beside them.
+  const named = preloaded
+    .map((file) => /^\/app\/([\w-]+)-[\w-]{8}\.js$/.exec(file)?.[1])
+    .filter((name) => name !== 'rolldown-runtime')
+    .sort();
   expect(named).toEqual(['AppRoot', 'client', 'react-dom']);
   const root = preloaded.find((file) => file.startsWith('/app/AppRoot-'));
   const renderer = preloaded.find((file) => file.startsWith('/app/client-'));

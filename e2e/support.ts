@@ -104,31 +104,28 @@ export function activeFrame(page: Page) {
   return page.frameLocator('.tessera-route[data-active="true"] iframe');
 }
 
-/** The address the web view of the screen on top shows (pages of the app's own origin). */
+/** The frame of the web view on top, as Playwright reaches it (its page lives on a host of its own). */
+async function activeContentFrame(page: Page) {
+  const handle = await page.locator('.tessera-route[data-active="true"] iframe').elementHandle();
+  return (await handle?.contentFrame()) ?? null;
+}
+
+/** The address the web view of the screen on top shows. */
 export async function activeFrameUrl(page: Page): Promise<string> {
-  return page
-    .locator('.tessera-route[data-active="true"] iframe')
-    .evaluate((frame: HTMLIFrameElement) => frame.contentWindow?.location.href ?? '');
+  return (await activeContentFrame(page))?.url() ?? '';
 }
 
 /**
- * Waits until the web view on top holds a loaded page of the app: not the blank document a frame starts with,
- * nor one still loading, so that what a test puts into the page or reads from it is not lost when the page
- * arrives. Another site's page cannot be looked into and counts as loaded.
+ * Waits until the web view on top holds a loaded page: not the blank document a frame starts with, nor one still
+ * loading, so that what a test puts into the page or reads from it is not lost when the page arrives.
  */
 export async function frameLoaded(page: Page): Promise<void> {
   await expect
-    .poll(() =>
-      page.locator('.tessera-route[data-active="true"] iframe').evaluate((frame: HTMLIFrameElement) => {
-        try {
-          const view = frame.contentWindow;
-          if (!view) return false;
-          return view.location.href !== 'about:blank' && view.document.readyState === 'complete';
-        } catch {
-          return true;
-        }
-      }),
-    )
+    .poll(async () => {
+      const frame = await activeContentFrame(page);
+      if (!frame || frame.url() === 'about:blank' || frame.url() === '') return false;
+      return frame.evaluate(() => document.readyState === 'complete').catch(() => false);
+    })
     .toBe(true);
 }
 
@@ -182,7 +179,7 @@ export async function routeTheWeb(
   pages: Readonly<Record<string, string>> = {},
   options: { readonly delayMs?: number; readonly fail?: boolean } = {},
 ): Promise<void> {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, async (route) => {
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|[^/?#]*\.localhost[:/])/, async (route) => {
     const url = route.request().url();
     const body = pages[url];
     if (body === undefined) {

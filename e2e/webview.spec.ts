@@ -33,7 +33,7 @@ const settle = (page: Page) => page.waitForTimeout(400);
  * is a small page with a link to another site; `delayMs` slows its loads down; `fail` makes it unreachable.
  */
 async function serveTheWeb(context: BrowserContext, options: { delayMs?: number; fail?: boolean } = {}) {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, async (route) => {
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|[^/?#]*\.localhost[:/])/, async (route) => {
     const url = route.request().url();
     if (url.startsWith(websiteUrl)) {
       if (options.fail) return route.abort('namenotresolved');

@@ -56,6 +56,7 @@ function harness(options: { current?: WebViewConfig; alive?: () => boolean; conf
   const files = new Set(FILES);
   const assets: AssetBundle = {
     url: (p) => p,
+    pageUrl: (p) => p,
     pictureSources: () => [],
     async loadText(assetPath) {
       loads.push(assetPath);

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DASHBOARD_ROUTE, PAGE_A, testAppConfig } from '../test/configFixture.ts';
 import { fakeServices } from '../test/testServices.ts';
 import { findCardSet } from '../config/activity.ts';
@@ -103,7 +103,7 @@ describe('a screen that fails to draw', () => {
     const routes = () => [...container.querySelectorAll<HTMLElement>('.tessera-route')];
     expect(routes().map((r) => r.dataset.route)).toEqual([DASHBOARD_ROUTE, PAGE_A, '']);
     const page = within(visibleRoute(container)).getByTitle('Page not available');
-    expect(page).toHaveAttribute('src', 'http://app.test/assets/__tessera_error_page__.html');
+    expect(page).toHaveAttribute('src', 'http://pages.test/assets/__tessera_error_page__.html');
     // The screens below are still there, as they were.
     expect(within(routes()[1]!).getByText(`Page ${PAGE_A}`)).toBeInTheDocument();
     await act(() => Promise.resolve());
@@ -120,8 +120,8 @@ describe('a screen that fails to draw', () => {
 describe('the error page of a screen that failed to draw', () => {
   it.each([
     ['its own page asks', true, true],
-    ['another window sends the same message', false, false],
-  ])('draws the screen once more when %s', (_who, fromOwnFrame, redrawn) => {
+    ["another window asks for the page's channel", false, false],
+  ])('draws the screen once more when %s', async (_who, fromOwnFrame, redrawn) => {
     let broken = true;
     function Fragile() {
       if (broken) throw new Error('cannot draw yet');
@@ -134,15 +134,28 @@ describe('the error page of a screen that failed to draw', () => {
       root.navigator.pushPage(<Fragile />);
     });
     const frame = within(visibleRoute(container)).getByTitle<HTMLIFrameElement>('Page not available');
+    expect(frame.src).toBe('http://pages.test/assets/__tessera_error_page__.html');
+    let port: MessagePort | undefined;
+    vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(((
+      _data: unknown,
+      _origin: string,
+      transfer: Transferable[],
+    ) => {
+      port = transfer[0] as MessagePort;
+    }) as Window['postMessage']);
     broken = false;
-    act(() => {
-      window.dispatchEvent(
-        new MessageEvent('message', {
-          data: { type: 'tessera:retry-load' },
-          origin: window.location.origin,
-          source: fromOwnFrame ? frame.contentWindow : window,
-        }),
-      );
+    // The page's bootstrap asks for its channel, then the error page's "Try again" speaks on it.
+    const connect = new Event('message');
+    Object.defineProperties(connect, {
+      data: { value: { type: 'tessera:page-connect', version: 1 } },
+      origin: { value: 'http://pages.test' },
+      source: { value: fromOwnFrame ? frame.contentWindow : window },
+    });
+    window.dispatchEvent(connect);
+    expect(port !== undefined).toBe(fromOwnFrame);
+    await act(async () => {
+      port?.postMessage({ kind: 'retry' });
+      await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(within(visibleRoute(container)).queryByText('drawn at last') !== null).toBe(redrawn);
   });

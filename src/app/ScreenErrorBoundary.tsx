@@ -3,7 +3,7 @@
 // the back action with them, down.
 import { Component, useEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
 import { BUILT_IN_ERROR_PAGE } from '../activities/errorPages.ts';
-import { RETRY_MESSAGE } from '../platform/webView.ts';
+import { PageConnection } from '../platform/web/frameWebView/pageConnection.ts';
 import type { ReportFailure } from '../telemetry/reportFailure.ts';
 import { useServices } from '../navigation/contexts.ts';
 
@@ -43,24 +43,28 @@ function ScreenErrorPage({ onRetry }: { readonly onRetry: () => void }) {
   useEffect(() => {
     retry.current = onRetry;
   });
+  const page = assets.pageUrl(BUILT_IN_ERROR_PAGE);
   useEffect(() => {
-    const onMessage = (event: MessageEvent) => {
-      // Only our own frame, showing our own page, may ask; any other page's message is not a retry.
-      if (event.source !== frame.current?.contentWindow || event.origin !== window.location.origin) return;
-      const data: unknown = event.data;
-      if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === RETRY_MESSAGE) {
-        retry.current();
-      }
-    };
-    window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
-  }, []);
+    const element = frame.current;
+    if (!element) return;
+    // The page lives on a host of its own; only it, in this frame, may ask, over the channel it connects.
+    const origin = new URL(page).origin;
+    const connection = new PageConnection({
+      frame: element,
+      accepts: (from) => from === origin,
+      hello: () => ({ pullToRefresh: false, scroll: null }),
+      onMessage: (message) => {
+        if (message.kind === 'retry') retry.current();
+      },
+    });
+    return () => connection.dispose();
+  }, [page]);
   return (
     <iframe
       ref={frame}
       className="tessera-screen-error"
       title="Page not available"
-      src={assets.url(BUILT_IN_ERROR_PAGE)}
+      src={page}
       sandbox="allow-scripts allow-same-origin"
       style={{ border: 0, width: '100%', height: '100%', display: 'block', background: '#fff' }}
     />

@@ -37,6 +37,7 @@ import { webUrlLauncher } from '../platform/web/webUrlLauncher.ts';
 import { capacitorRuntime, type PlatformRuntime } from '../platform/capacitorRuntime.ts';
 import type { NativePlugins } from './nativePlatform.ts';
 import { analyticsOver, sharedPorts, webViewsOver } from './sharedPorts.ts';
+import { webPageOrigins } from '../platform/pageHosts.ts';
 
 export type { NativePlugins } from './nativePlatform.ts';
 
@@ -94,7 +95,8 @@ export async function createPlatform(
 }
 
 function webPlatform(settings: PlatformSettings): Platform {
-  const shared = sharedPorts('afterFirstScreen');
+  const pageOrigins = webPageOrigins(window.location.href);
+  const shared = sharedPorts('afterFirstScreen', pageOrigins);
   const systemNavigation = historyNavigation();
   const ads = webAdsPorts({
     timers: webTimers,
@@ -117,6 +119,6 @@ function webPlatform(settings: PlatformSettings): Platform {
     appLifecycle: ads.appLifecycle,
     deviceInfo: ads.deviceInfo,
     hostChannel: ads.hostChannel,
-    webViews: webViewsOver(shared, systemNavigation.frameHistory),
+    webViews: webViewsOver(systemNavigation.frameHistory, pageOrigins),
   };
 }

@@ -25,6 +25,7 @@ import { nativeHostChannel, type HostPlugins } from '../platform/native/nativeHo
 import { nativeRemoteLinks, type RemoteLinksPlugin } from '../platform/native/nativeRemoteLinks.ts';
 import type { Platform, PlatformSettings } from './compositionRoot.ts';
 import { analyticsOver, sharedPorts, webViewsOver } from './sharedPorts.ts';
+import { shellPageOrigins } from '../platform/pageHosts.ts';
 
 /** The native plugins' surfaces the native adapters use; each defaults to the real plugin. */
 export interface NativePlugins {
@@ -48,7 +49,8 @@ export function nativePlatform(
   name: 'android' | 'ios',
   plugins: NativePlugins,
 ): Platform {
-  const shared = sharedPorts('atOnce');
+  const pageOrigins = shellPageOrigins();
+  const shared = sharedPorts('atOnce', pageOrigins);
   const systemNavigation = nativeSystemNavigation({ app: plugins.app, history: plugins.sessionHistory });
   const http = nativeHttpClient({ timers: webTimers, http: plugins.http });
   // The stand-in server of a development build is named by its origin here: the shell's own origin serves the
@@ -75,7 +77,7 @@ export function nativePlatform(
     hostChannel: nativeHostChannel(plugins.hostPlugins),
     // The iframe web views, with the addresses the shell's link hook cancels in remote pages handed to the link
     // router of the page on top. Made once at start, so its listener is there before any page opens.
-    webViews: nativeRemoteLinks(webViewsOver(shared, systemNavigation.frameHistory), {
+    webViews: nativeRemoteLinks(webViewsOver(systemNavigation.frameHistory, pageOrigins), {
       log: (text) => webLogSink.write('console', text),
       plugin: plugins.remoteLinks,
     }),

@@ -17,6 +17,8 @@ import { afterNextFrame } from '../platform/web/afterNextFrame.ts';
 import { frameWebViews } from '../platform/web/frameWebView/frameWebViews.ts';
 import { errorReportingDsn } from '../platform/web/standinRouting.ts';
 import { fetchPageProbe } from '../platform/web/frameWebView/pageProbe.ts';
+import { pageAddresses, type PageAddresses } from '../platform/web/frameWebView/shippedPages.ts';
+import { pageLabelOfAssetPath, type PageOrigins } from '../platform/pageHosts.ts';
 import type { Platform } from './compositionRoot.ts';
 
 /** The adapters the browser and the shell share. */
@@ -40,7 +42,9 @@ function loadAfterFirstScreen(load: () => void, rootDrawn: Promise<void>): void 
   void rootDrawn.then(() => whenIdle(load, 1_000));
 }
 
-export function sharedPorts(sdkLoading: SdkLoading): SharedPorts {
+/** `sdkLoading`: see above; `pageOrigins`: the platform's hosts of the shipped pages. */
+export function sharedPorts(sdkLoading: SdkLoading, pageOrigins: PageOrigins): SharedPorts {
+  const pages = pageAddressesOver(pageOrigins);
   return {
     clock: webClock,
     timers: webTimers,
@@ -58,16 +62,22 @@ export function sharedPorts(sdkLoading: SdkLoading): SharedPorts {
         errorReportingDsn(import.meta.env.VITE_ERROR_REPORTING_DSN, configured, window.location.origin),
       log: (text) => webLogSink.write('console', text),
     }),
-    assets: webAssetBundle(undefined, undefined, builtPictures),
+    assets: webAssetBundle(undefined, undefined, builtPictures, (assetPath) =>
+      pageLabelOfAssetPath(assetPath) === null ? null : pages.url(assetPath),
+    ),
   };
 }
 
+function pageAddressesOver(pageOrigins: PageOrigins): PageAddresses {
+  return pageAddresses(pageOrigins, (assetPath) => new URL(assetPath, document.baseURI).href);
+}
+
 export function webViewsOver(
-  shared: SharedPorts,
   sessionHistory: SystemNavigation['frameHistory'],
+  pageOrigins: PageOrigins,
 ): WebViewFactory {
   return frameWebViews({
-    assets: shared.assets,
+    pages: pageAddressesOver(pageOrigins),
     appOrigin: window.location.origin,
     timers: webTimers,
     probe: fetchPageProbe(),

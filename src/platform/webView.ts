@@ -82,9 +82,6 @@ export interface WebViewFactory {
   create(host: HTMLElement, options: WebViewOptions): WebViewHandle;
 }
 
-/** What an error page of the app posts to the window that shows it to try the failed load again. */
-export const RETRY_MESSAGE = 'tessera:retry-load';
-
 /**
  * The settings every web view is created with, named as the platform web views name them. A browser frame
  * applies what it can express (scripts on, autoplay allowed, no popups, no top navigation); the rest is recorded

@@ -16,6 +16,7 @@ export function fakeAssetBundle(texts: Record<string, string> = {}): AssetBundle
   return {
     loads,
     url: (assetPath) => `http://app.test/${assetPath}`,
+    pageUrl: (assetPath) => `http://pages.test/${assetPath}`,
     pictureSources: () => [],
     loadText: (assetPath) => {
       loads.push(assetPath);

@@ -335,6 +335,33 @@ describe('checkAndroidProject', () => {
     expect(problems[0]).toContain(expected);
   });
 
+  it.each<[string, string, string[]]>([
+    ['without the dependency', '', ['add implementation "androidx.webkit:webkit:$androidxWebkitVersion"']],
+    [
+      'with it commented out',
+      '// implementation "androidx.webkit:webkit:1.14.0"\n',
+      ['does not depend on androidx.webkit:webkit'],
+    ],
+    [
+      'with the dependency',
+      'dependencies {\n    implementation "androidx.webkit:webkit:$androidxWebkitVersion"\n}\n',
+      [],
+    ],
+    [
+      'with it in parentheses',
+      "dependencies {\n    implementation('androidx.webkit:webkit:1.14.0')\n}\n",
+      [],
+    ],
+  ])('checks a library the shell imports, %s', (_, gradle, expected) => {
+    const problems = problemsOf((files) => {
+      files['android/app/build.gradle'] += gradle;
+      files['android/app/src/main/java/app/tessera/shell/Feature.java'] =
+        'package app.tessera.shell;\n\nimport androidx.webkit.WebViewFeature;\n\nclass Feature {}\n';
+    });
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((text, i) => expect(problems[i]).toContain(text));
+  });
+
   it("reads a MainActivity in the local plugins' own package, without imports", () => {
     const problems = problemsOf((files) => {
       files['android/app/build.gradle'] = 'android {\n    namespace "app.tessera.shell"\n}\n';

@@ -7,7 +7,8 @@
 // - the web view's config as synced: no remote server, no navigation allowed to other hosts, no mixed content,
 //   no legacy bridge (which would open the native bridge to every frame);
 // - the AdMob application id meta-data holds the id of the project file;
-// - MainActivity registers the app's local plugins before super.onCreate (they are in no generated list).
+// - MainActivity registers the app's local plugins before super.onCreate (they are in no generated list);
+// - the app module depends itself on each library whose classes the shell's own Java uses.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { REPO_ROOT, SAMPLE_BUILD } from '../builds.ts';
@@ -29,6 +30,20 @@ export interface CheckOptions {
 
 /** The app's own plugins, which MainActivity registers itself. */
 export const LOCAL_PLUGINS = ['app.tessera.shell.UmpOutdatePlugin', 'app.tessera.shell.RemoteLinksPlugin'];
+
+/**
+ * The libraries whose classes the shell's own Java may use, by package. Capacitor's module depends on them with
+ * `implementation`, which keeps them off the app module's compile classpath: the app must name each it uses.
+ * `version` is the variable of android/variables.gradle that holds the version Capacitor's template uses.
+ */
+export const SHELL_LIBRARIES = [
+  {
+    package: 'androidx.appcompat',
+    artifact: 'androidx.appcompat:appcompat',
+    version: 'androidxAppCompatVersion',
+  },
+  { package: 'androidx.webkit', artifact: 'androidx.webkit:webkit', version: 'androidxWebkitVersion' },
+];
 
 /** The intents the URL launcher asks about: a VIEW of each scheme. */
 export const QUERIED_SCHEMES = ['https', 'http', 'mailto', 'tel', 'sms', 'market'];
@@ -437,6 +452,45 @@ export function checkMainActivity(
   return problems;
 }
 
+// ---- the shell's libraries ----
+
+const SHELL_SOURCES = 'android/app/src/main/java';
+
+function javaSources(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.java'))
+    .map((file) => path.join(dir, file))
+    .sort();
+}
+
+/** Each library of `libraries` that a shell source imports from and android/app/build.gradle does not depend on. */
+export function checkShellLibraries(rootDir: string, libraries = SHELL_LIBRARIES): string[] {
+  const gradle = withoutJavaComments(readOrNull(path.join(rootDir, 'android/app/build.gradle')) ?? '');
+  const sources = javaSources(path.join(rootDir, SHELL_SOURCES)).map((file) => ({
+    file: slash(path.relative(rootDir, file)),
+    code: withoutJavaComments(readFileSync(file, 'utf8')),
+  }));
+  const problems: string[] = [];
+  for (const library of libraries) {
+    const prefix = library.package.replace(/\./g, '\\.');
+    const user = sources.find(({ code }) => new RegExp(`^\\s*import\\s+${prefix}\\.`, 'm').test(code));
+    if (user === undefined) continue;
+    const dependency = new RegExp(
+      `^\\s*(?:implementation|api)\\s*\\(?\\s*["']${library.artifact.replace(/\./g, '\\.')}:`,
+      'm',
+    );
+    if (!dependency.test(gradle)) {
+      problems.push(
+        `${user.file} uses ${library.package}, but android/app/build.gradle does not depend on ${library.artifact} ` +
+          `(Capacitor's dependency on it is not on the app's compile classpath): add ` +
+          `implementation "${library.artifact}:$${library.version}"`,
+      );
+    }
+  }
+  return problems;
+}
+
 // ---- all of it ----
 
 export function checkAndroidProject(options: CheckOptions): CheckGroup[] {
@@ -446,6 +500,7 @@ export function checkAndroidProject(options: CheckOptions): CheckGroup[] {
     { name: 'Capacitor config', problems: checkCapacitorConfig(options.rootDir) },
     { name: 'AdMob application id', problems: checkAdMobAppId(options.rootDir, options.admobAppId) },
     { name: 'MainActivity', problems: checkMainActivity(options.rootDir) },
+    { name: "the shell's libraries", problems: checkShellLibraries(options.rootDir) },
   ];
 }
 

@@ -2,8 +2,9 @@
 // shell's own Java (android/app/src/main/java) compiles cleanly (javac -Xlint:all -Werror) against the real
 // sources of the Capacitor classes it uses where they compile without the SDK, Debian's Android org.json, and
 // stubs of the rest (tools/android/stubs); that every Capacitor stub declares its members exactly as the real
-// class does; and that the shell's plain logic behaves on the JVM (tools/android/jvm). It cannot prove the
-// Android framework's signatures, resources or anything a device does.
+// class does; that the shell removes every JavaScript interface Capacitor adds to the web view; and that the
+// shell's plain logic behaves on the JVM (tools/android/jvm). It cannot prove the Android framework's
+// signatures, resources or anything a device does.
 //
 //   node_modules/.bin/node tools/android/javaCheck.ts   (exits 1 on any failure; JAVA_HOME, ANDROID_JSON_JAR and
 //                                                         tools/machine/lookup.ts say where the tools are)
@@ -79,6 +80,44 @@ export function checkCapacitorStubs(
   return { problems, compared: stubs.length };
 }
 
+/**
+ * The bridge's own JavaScript interface, Capacitor's fallback where the web view has no web message listeners:
+ * there the shell shows its update screen and makes no bridge. (The legacy bridge, the other way to it, is off
+ * by the project's checks.)
+ */
+const BRIDGE_INTERFACE = 'androidBridge';
+
+/** The names of the JavaScript interfaces that Capacitor's sources add to the web view, sorted, each once. */
+export function capacitorJavascriptInterfaces(capacitorDir: string): string[] {
+  const names = new Set<string>();
+  for (const file of javaFiles(capacitorDir)) {
+    for (const match of readFileSync(file, 'utf8').matchAll(
+      /\baddJavascriptInterface\s*\(\s*[^,()]+,\s*"([^"]+)"\s*\)/g,
+    )) {
+      names.add(match[1] as string);
+    }
+  }
+  return [...names].sort();
+}
+
+/**
+ * Every JavaScript interface of Capacitor's that the shell does not remove: each, bar the bridge's own, must be
+ * named in a shell source that calls removeJavascriptInterface, or every frame of the web view sees it.
+ */
+export function checkJavascriptInterfaces(
+  capacitorDir: string,
+  shellDir: string,
+): { problems: string[]; removed: number } {
+  const removing = javaFiles(shellDir)
+    .map((file) => readFileSync(file, 'utf8'))
+    .filter((text) => /\bremoveJavascriptInterface\s*\(/.test(text));
+  const names = capacitorJavascriptInterfaces(capacitorDir).filter((name) => name !== BRIDGE_INTERFACE);
+  const problems = names
+    .filter((name) => !removing.some((text) => text.includes(`"${name}"`)))
+    .map((name) => `Capacitor adds the JavaScript interface ${name}, which the shell does not remove`);
+  return { problems, removed: names.length - problems.length };
+}
+
 /** Runs a tool; null on success, else its output cut to the first lines. */
 function run(tool: string, args: string[]): string | null {
   const result = spawnSync(tool, args, { encoding: 'utf8', cwd: ROOT });
@@ -117,6 +156,11 @@ function main(): number {
   const stubs = checkCapacitorStubs(path.join(ROOT, STUBS), capacitorDir);
   if (stubs.problems.length > 0) {
     for (const problem of stubs.problems) console.error(`java: stub ${problem}`);
+    return 1;
+  }
+  const interfaces = checkJavascriptInterfaces(capacitorDir, path.join(ROOT, SHELL));
+  if (interfaces.problems.length > 0) {
+    for (const problem of interfaces.problems) console.error(`java: ${problem}`);
     return 1;
   }
   const capacitorVersion = (
@@ -158,7 +202,8 @@ function main(): number {
     if (checks) return fail(`the JVM checks do not compile:\n${checks}`);
     console.log(
       `java: ${stubs.compared} Capacitor stubs match @capacitor/android ${capacitorVersion}; ` +
-        `${shellSources.length} shell sources compile with -Xlint:all -Werror`,
+        `${shellSources.length} shell sources compile with -Xlint:all -Werror; ` +
+        `the shell removes Capacitor's ${interfaces.removed} JavaScript interfaces`,
     );
     const jvm = spawnSync(java, ['-cp', [checksPath, classes('checks')].join(path.delimiter), JVM_MAIN], {
       encoding: 'utf8',

@@ -1,7 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PreviewState } from './channel.ts';
-import { applyState, hideErrors, PANEL_HOST_ID, reloadPageFrames, showErrors } from './client.ts';
+import { RELOAD_PAGE_EVENT as WEB_VIEW_RELOAD_EVENT } from '../../src/platform/web/frameWebView/FrameWebView.ts';
+import {
+  applyState,
+  hideErrors,
+  LOCAL_PREFIX,
+  PANEL_HOST_ID,
+  RELOAD_PAGE_EVENT,
+  reloadPageFrames,
+  showErrors,
+} from './client.ts';
 
 const panel = () => document.getElementById(PANEL_HOST_ID)?.shadowRoot?.querySelector('section') ?? null;
 const lines = () => [...(panel()?.querySelectorAll('li') ?? [])].map((item) => item.textContent);
@@ -53,22 +62,25 @@ describe('the error panel', () => {
 });
 
 describe('reloadPageFrames', () => {
-  /** A document whose frames show `paths`; null stands for a page of another origin, which cannot be read. */
+  /** A document whose web views show `paths`; null stands for a remote page, which they name by its address. */
   function framesShowing(paths: readonly (string | null)[]) {
-    const reloads = paths.map(() => vi.fn());
+    const reloads = paths.map(() => 0);
     const frames = paths.map((pathname, index) => ({
-      get contentWindow() {
-        return {
-          get location() {
-            if (pathname === null) throw new DOMException('Blocked a frame', 'SecurityError');
-            return { pathname, reload: reloads[index] };
-          },
-        };
+      dataset: {
+        page: pathname === null ? 'https://site.test/walks' : `${LOCAL_PREFIX}${pathname.slice(1)}`,
+      },
+      dispatchEvent: (event: Event) => {
+        if (event.type === RELOAD_PAGE_EVENT) reloads[index]!++;
+        return true;
       },
     }));
     const doc = { querySelectorAll: () => frames } as unknown as Document;
-    return { doc, reloaded: () => reloads.map((reload) => reload.mock.calls.length) };
+    return { doc, reloaded: () => [...reloads] };
   }
+
+  it('asks by the event the web views listen for', () => {
+    expect(RELOAD_PAGE_EVENT).toBe(WEB_VIEW_RELOAD_EVENT);
+  });
 
   it.each<[string, readonly (string | null)[], readonly string[], readonly number[]]>([
     [

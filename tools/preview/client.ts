@@ -11,6 +11,10 @@ import type { PagesChanged, PreviewState } from './channel.ts';
 export const PANEL_HOST_ID = 'tessera-preview-errors';
 export const EVENTS_PATH = '/__standin/preview/events';
 const PAGE_FOLDER = '/downloaded_assets/';
+/** How a web view names a shipped page it shows (its frame's `data-page`). */
+export const LOCAL_PREFIX = 'app-asset:///';
+/** What asks a web view to load its page again, in place; the same as FrameWebView's. */
+export const RELOAD_PAGE_EVENT = 'tessera:reload-page';
 
 const PANEL_STYLE = `
 :host { all: initial; }
@@ -74,11 +78,15 @@ export function hideErrors(doc: Document): void {
   doc.getElementById(PANEL_HOST_ID)?.remove();
 }
 
-/** The path of the page a frame shows, or null when it is not readable (another origin, no document). */
+/**
+ * The asset path of the page a web view's frame shows, as the web view marks it (`data-page`, its local
+ * address): the page itself lives on a host of its own and cannot be read from here.
+ */
 function framePath(frame: HTMLIFrameElement): string | null {
+  const shown = frame.dataset.page;
+  if (!shown?.startsWith(LOCAL_PREFIX)) return null;
   try {
-    const pathname = frame.contentWindow?.location.pathname;
-    return pathname === undefined ? null : decodeURIComponent(pathname);
+    return `/${decodeURIComponent(shown.slice(LOCAL_PREFIX.length).split(/[?#]/, 1)[0]!)}`;
   } catch {
     return null;
   }
@@ -86,7 +94,7 @@ function framePath(frame: HTMLIFrameElement): string | null {
 
 /**
  * Reloads every web view of `doc` that shows a file of one of the custom page `folders`, in the web view
- * itself: the app stays where it is. Answers how many were reloaded.
+ * itself, which is asked to (RELOAD_PAGE_EVENT): the app stays where it is. Answers how many were reloaded.
  */
 export function reloadPageFrames(doc: Document, folders: readonly string[]): number {
   const prefixes = folders.map((folder) => `${PAGE_FOLDER}${folder}/`);
@@ -94,7 +102,7 @@ export function reloadPageFrames(doc: Document, folders: readonly string[]): num
   for (const frame of doc.querySelectorAll('iframe')) {
     const shown = framePath(frame);
     if (shown === null || !prefixes.some((prefix) => shown.startsWith(prefix))) continue;
-    frame.contentWindow?.location.reload();
+    frame.dispatchEvent(new Event(RELOAD_PAGE_EVENT));
     reloaded++;
   }
   return reloaded;

@@ -28,6 +28,7 @@ import type { StandinServer } from '../standin/server.ts';
 import { STANDIN_BUILD_ENV, STANDIN_MODE } from '../standin-build.ts';
 import { PreviewChannel } from './channel.ts';
 import { mirrorFolder } from './mirror.ts';
+import { isHtmlPage, withPageBootstrap } from '../page-bootstrap.ts';
 import { planReload, projectAssets } from './plan.ts';
 import { ReloadLog, reloadLine } from './reloadLog.ts';
 import type { ReloadEntry } from './reloadLog.ts';
@@ -271,6 +272,7 @@ class Preview {
       const assetsChanged = mirrorFolder(
         path.join(this.buildDir, CUSTOM_PAGE_FOLDER),
         path.join(this.served, CUSTOM_PAGE_FOLDER),
+        (rel, content) => (isHtmlPage(rel) ? withPageBootstrap(content) : content),
       );
       const plan = planReload(
         assetsChanged,

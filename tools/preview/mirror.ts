@@ -8,28 +8,31 @@ function filesOf(dir: string): string[] {
   return existsSync(dir) && statSync(dir).isDirectory() ? listFiles(dir) : [];
 }
 
-/** Whether the two files hold the same bytes. */
-function sameContent(a: string, b: string): boolean {
-  if (statSync(a).size !== statSync(b).size) return false;
-  return readFileSync(a).equals(readFileSync(b));
-}
+/** What a file of `rel` becomes in the copy (the build's own changes to it, such as a page's bootstrap tag). */
+export type CopyTransform = (rel: string, content: Buffer) => Buffer;
 
 /**
- * Makes `target` hold exactly the files of `source` (links followed, as the build follows them) and answers the
+ * Makes `target` hold exactly the files of `source` (links followed, as the build follows them), each as
+ * `transform` makes it, and answers the
  * relative paths, with "/", of those it added, changed or removed, sorted. A file is replaced by a rename, so a
  * request never reads half of it.
  */
-export function mirrorFolder(source: string, target: string): string[] {
+export function mirrorFolder(
+  source: string,
+  target: string,
+  transform: CopyTransform = (_rel, content) => content,
+): string[] {
   const wanted = filesOf(source);
   const wantedSet = new Set(wanted);
   const changed: string[] = [];
   for (const rel of wanted) {
     const from = path.join(source, ...rel.split('/'));
     const to = path.join(target, ...rel.split('/'));
-    if (existsSync(to) && statSync(to).isFile() && sameContent(from, to)) continue;
+    const content = transform(rel, readFileSync(from));
+    if (existsSync(to) && statSync(to).isFile() && readFileSync(to).equals(content)) continue;
     mkdirSync(path.dirname(to), { recursive: true });
     const temporary = `${to}.${process.pid}.tmp`;
-    writeFileSync(temporary, readFileSync(from));
+    writeFileSync(temporary, content);
     renameSync(temporary, to);
     changed.push(rel);
   }

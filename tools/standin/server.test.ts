@@ -35,6 +35,20 @@ beforeAll(async () => {
   writeFileSync(path.join(root, 'assets', 'blob.xyz'), 'x');
   writeFileSync(path.join(root, 'assets', 'sub', 'index.html'), '<p>sub</p>');
   writeFileSync(path.join(root, 'assets', 'my page.html'), '<p>spaced</p>');
+  for (const folder of ['custompage_1', 'custompage_2']) {
+    mkdirSync(path.join(root, 'downloaded_assets', folder), { recursive: true });
+    writeFileSync(path.join(root, 'downloaded_assets', folder, 'index.html'), `<p>${folder}</p>`);
+  }
+  mkdirSync(path.join(root, '__tessera'));
+  writeFileSync(path.join(root, '__tessera', 'page.js'), 'bootstrap()');
+  writeFileSync(
+    path.join(root, '__tessera', 'page-hosts.json'),
+    JSON.stringify({
+      version: 1,
+      shared: 'shared--pages',
+      pages: { custompage_1: 'custompage_1', custompage_2: 'custompage_2' },
+    }),
+  );
   // Files next to the root that a request must never reach.
   writeFileSync(path.join(tmp, 'secret.txt'), SECRET);
   mkdirSync(path.join(tmp, 'dist-other'));
@@ -49,8 +63,16 @@ afterAll(async () => {
 
 const at = (p: string) => new URL(p, server.url).href;
 
-/** Sends a request line exactly as given (fetch would normalise `..` and `%2e%2e` away before sending). */
-function rawRequest(target: string): Promise<{ status: number; text: string }> {
+/**
+ * Sends a request line exactly as given (fetch would normalise `..` and `%2e%2e` away before sending), to the
+ * host named, with the headers given.
+ */
+function rawRequest(
+  target: string,
+  host = '127.0.0.1',
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     const socket = net.connect(server.port, '127.0.0.1');
     const chunks: Buffer[] = [];
@@ -60,9 +82,68 @@ function rawRequest(target: string): Promise<{ status: number; text: string }> {
       const text = Buffer.concat(chunks).toString('latin1');
       resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0), text });
     });
-    socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`, 'latin1');
+    const extra = Object.entries(headers)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
+    socket.write(
+      `${method} ${target} HTTP/1.1\r\nHost: ${host}\r\n${extra}Connection: close\r\n\r\n`,
+      'latin1',
+    );
   });
 }
+
+describe('page hosts', () => {
+  const page = (label: string) => `${label}.localhost:${server.port}`;
+
+  it.each([
+    ['custompage_1', '/downloaded_assets/custompage_1/index.html', 200, '<p>custompage_1</p>'],
+    ['custompage_1', '/downloaded_assets/custompage_1/', 200, '<p>custompage_1</p>'],
+    ['custompage_1', '/assets/sub/', 200, '<p>sub</p>'],
+    ['custompage_1', '/assets/my%20page.html', 200, '<p>spaced</p>'],
+    ['custompage_1', '/__tessera/page.js', 200, 'bootstrap()'],
+    ['custompage_1', '/downloaded_assets/custompage_2/index.html', 404, null],
+    ['custompage_1', '/downloaded_assets/custompage_1/../custompage_2/index.html', 403, null],
+    ['custompage_1', '/index.html', 404, null],
+    ['custompage_1', '/', 404, null],
+    ['custompage_1', '/__standin/log.json', 404, null],
+    ['custompage_1', '/v3/ping/', 404, null],
+    ['shared--pages', '/assets/sub/', 200, '<p>sub</p>'],
+    ['shared--pages', '/downloaded_assets/custompage_1/index.html', 404, null],
+    ['unknown', '/assets/sub/', 404, null],
+  ])('%s.localhost: GET %s is %i', async (label, target, status, body) => {
+    const res = await rawRequest(target, page(label));
+    expect(res.status).toBe(status);
+    if (body !== null) expect(res.text.endsWith(body)).toBe(true);
+  });
+
+  it.each([
+    ['/downloaded_assets/custompage_1/index.html'],
+    ['/downloaded_assets/custompage_1/'],
+    ['/assets/sub/'],
+    ['/assets/my%20page.html'],
+  ])('the app host serves no page: GET %s is 404', async (target) => {
+    expect((await rawRequest(target)).status).toBe(404);
+  });
+
+  it("the app may read a page host's answers; another page may not; nothing but GET and HEAD", async () => {
+    const target = '/downloaded_assets/custompage_1/index.html';
+    const fromApp = await rawRequest(target, page('custompage_1'), {
+      Origin: `http://127.0.0.1:${server.port}`,
+    });
+    expect(fromApp.text).toContain(`Access-Control-Allow-Origin: http://127.0.0.1:${server.port}`);
+    const fromPage = await rawRequest(target, page('custompage_1'), {
+      Origin: `http://${page('custompage_2')}`,
+    });
+    expect(fromPage.status).toBe(200);
+    expect(fromPage.text).not.toContain('Access-Control-Allow-Origin');
+    expect((await rawRequest(target, page('custompage_1'), {}, 'POST')).status).toBe(405);
+  });
+
+  it("the app's document may not be framed", async () => {
+    const res = await fetch(at('/'));
+    expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+  });
+});
 
 describe('static files', () => {
   it.each([
@@ -74,8 +155,6 @@ describe('static files', () => {
     ['/assets/logo.svg', 'image/svg+xml', '<svg/>'],
     ['/assets/font.woff2', 'font/woff2', 'wOF2'],
     ['/assets/blob.xyz', 'application/octet-stream', 'x'],
-    ['/assets/sub/', 'text/html; charset=utf-8', '<p>sub</p>'],
-    ['/assets/my%20page.html', 'text/html; charset=utf-8', '<p>spaced</p>'],
   ])('GET %s', async (p, type, body) => {
     const res = await fetch(at(p));
     expect(res.status).toBe(200);

@@ -6,6 +6,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { contentTypeFor } from '../content-types.ts';
+import { BOOTSTRAP_TAG } from '../page-bootstrap.ts';
 import {
   DEFAULT_PROJECT_FILE,
   isValidReport,
@@ -17,6 +18,8 @@ import { parseEnvelope } from './envelope.ts';
 import { answerIdOf, recordOf } from './errorEvents.ts';
 import { LOG_KINDS, StandinLog, parseAnalyticsBody, type EnvelopeCounts } from './log.ts';
 import { isAcceptedKey, keysOfRequest, sentryKeyOf } from './sentryKey.ts';
+import { appHostRefuses, appOriginAllowed, pageHostServes, readPageHosts, routeOfHost } from './pageHosts.ts';
+import type { HostRoute } from './pageHosts.ts';
 
 export const STANDIN_PREFIX = '/__standin';
 export const MAX_BODY_BYTES = 64 * 1024;
@@ -153,27 +156,77 @@ function withPreviewTag(html: string, tag: string): string {
   return head < 0 ? `${tag}\n${html}` : `${html.slice(0, head)}${tag}\n${html.slice(head)}`;
 }
 
+/** The app's own document may not be framed: no page can show the app inside itself. */
+const APP_DOCUMENT_HEADERS = { 'Content-Security-Policy': "frame-ancestors 'none'" };
+
 function serveStatic(state: StandinState, rawPath: string, req: Req, res: Res) {
   if (req.method !== 'GET' && req.method !== 'HEAD') return methodNotAllowed(res, 'GET, HEAD');
   const { root, preview } = state;
   const file = resolveStaticPath(root, rawPath);
   if (file === null) return sendText(res, 403, 'Forbidden');
+  // The shipped pages are served from hosts of their own only: one of them in the app's origin would be the app.
+  if (appHostRefuses(decodeURIComponent(rawPath))) return sendText(res, 404, 'Not found');
   const stats = statOrNull(file);
   if (!stats?.isFile()) return sendText(res, 404, 'Not found');
-  if (preview && file === path.join(path.resolve(root), 'index.html')) {
+  const isAppDocument = file === path.join(path.resolve(root), 'index.html');
+  if (preview && isAppDocument) {
     // Read and sent at once, so the tag and the page are of the same moment of the preview.
     return send(
       res,
       200,
       contentTypeFor(file),
       withPreviewTag(readFileSync(file, 'utf8'), preview.headTag()),
+      APP_DOCUMENT_HEADERS,
     );
   }
-  res.writeHead(200, { 'Content-Type': contentTypeFor(file), 'Content-Length': stats.size });
-  if (req.method === 'HEAD') return res.end();
+  sendFile(res, file, stats, isAppDocument ? APP_DOCUMENT_HEADERS : {});
+}
+
+function sendFile(res: Res, file: string, stats: Stats, extra: http.OutgoingHttpHeaders): void {
+  res.writeHead(200, { 'Content-Type': contentTypeFor(file), 'Content-Length': stats.size, ...extra });
+  if (res.req.method === 'HEAD') {
+    res.end();
+    return;
+  }
   const stream = createReadStream(file);
   stream.on('error', () => res.destroy());
   stream.pipe(res);
+}
+
+/**
+ * A request to a page host: its own folder, the built-in pages and the page bootstrap, as files of the build;
+ * anything else is not there. The app, on its loopback address at this port, may read the answers (it asks for
+ * a page's status before it loads it); no other origin may, another page's above all.
+ */
+function servePage(state: StandinState, host: HostRoute, rawPath: string, req: Req, res: Res, port: number) {
+  const appOrigin = appOriginAllowed(req.headers.origin, port);
+  const cors: http.OutgoingHttpHeaders = appOrigin
+    ? { 'Access-Control-Allow-Origin': appOrigin, Vary: 'Origin' }
+    : { Vary: 'Origin' };
+  if (req.method !== 'GET' && req.method !== 'HEAD') return methodNotAllowed(res, 'GET, HEAD', cors);
+  // A refusal is a page that connects to its web view as a shipped page does, so that a page which moved itself
+  // here, unseen, is shown the app's error page instead.
+  const refuse = (status: number, text: string) =>
+    send(res, status, 'text/html; charset=utf-8', refusalPage(text), cors);
+  if (host.kind !== 'page') return refuse(404, 'Not found');
+  const file = resolveStaticPath(state.root, rawPath);
+  if (file === null) return refuse(403, 'Forbidden');
+  const decoded = decodeURIComponent(rawPath);
+  if (!pageHostServes(host, decoded.endsWith('/') ? `${decoded}index.html` : decoded)) {
+    return refuse(404, 'Not found');
+  }
+  const stats = statOrNull(file);
+  if (!stats?.isFile()) return refuse(404, 'Not found');
+  sendFile(res, file, stats, cors);
+}
+
+function refusalPage(text: string): string {
+  return `<!doctype html><html lang="en"><head>${BOOTSTRAP_TAG}<meta charset="utf-8"><title>${text}</title></head><body><p>${text}</p></body></html>\n`;
+}
+
+function portOf(server: http.Server): number {
+  const address = server.address();
+  return typeof address === 'object' && address !== null ? address.port : 0;
 }
 
 class BodyError extends Error {}
@@ -444,11 +497,13 @@ export function startStandinServer(options: StandinOptions): Promise<StandinServ
     preview: options.preview ?? null,
   };
 
-  const server = http.createServer(
+  const server: http.Server = http.createServer(
     guardedHandler((req, res) => {
       res.setHeader('Cache-Control', 'no-store');
       res.setHeader('X-Content-Type-Options', 'nosniff');
       const rawPath = (req.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
+      const host = routeOfHost(req.headers.host, readPageHosts(state.root));
+      if (host.kind !== 'app') return servePage(state, host, rawPath, req, res, portOf(server));
       const isStandin = rawPath === STANDIN_PREFIX || rawPath.startsWith(`${STANDIN_PREFIX}/`);
       if (isStandin) return handleStandin(state, rawPath, req, res);
       if (rawPath === '/v3/ping/' || rawPath === '/v3/event/') {

@@ -11,16 +11,23 @@ export class AssetNotFoundError extends Error {
 /** The build's table of smaller picture copies: the original's asset path -> the copy's asset path and type. */
 export type PictureTable = Readonly<Record<string, { readonly assetPath: string; readonly type: string }>>;
 
+/**
+ * The assets beside the app's page at `base`; a shipped page's file at the address `pageUrl` gives it (its page
+ * host), or beside the app when that answers null.
+ */
 export function webAssetBundle(
   base: () => string = () => document.baseURI,
   get: typeof fetch = (input, init) => fetch(input, init),
   pictures: PictureTable = {},
+  pageUrl: (assetPath: string) => string | null = () => null,
 ): AssetBundle {
   const texts = new Map<string, Promise<string>>();
   const url = (assetPath: string) => new URL(assetPath, base()).href;
+  const pageAddress = (assetPath: string) => pageUrl(assetPath) ?? url(assetPath);
   const none: readonly PictureSource[] = [];
   return {
     url,
+    pageUrl: pageAddress,
     pictureSources(assetPath) {
       const copy = Object.hasOwn(pictures, assetPath) ? pictures[assetPath] : undefined;
       return copy ? [{ url: url(copy.assetPath), type: copy.type }] : none;
@@ -28,7 +35,7 @@ export function webAssetBundle(
     loadText(assetPath) {
       let text = texts.get(assetPath);
       if (!text) {
-        text = get(url(assetPath)).then(async (response) => {
+        text = get(pageAddress(assetPath)).then(async (response) => {
           if (!response.ok) throw new AssetNotFoundError(assetPath, response.status);
           // Strict decoding: a file that is not UTF-8 is a failed load, not a page of replacement characters.
           return new TextDecoder('utf-8', { fatal: true }).decode(await response.arrayBuffer());

@@ -1,14 +1,18 @@
 import app.tessera.shell.ConsentStringStore;
+import app.tessera.shell.DialogGate;
+import app.tessera.shell.PageHosts;
 import app.tessera.shell.RemoteLinkRules;
 import app.tessera.shell.RemoteLinkRules.Decision;
+import app.tessera.shell.WebViewRequirement;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.Map;
 import java.util.Objects;
 
 /**
- * Runs the shell's plain Java on the JVM against in-memory fakes: the consent string's removal and the remote-link
- * decisions. Prints one line per failure and a last line with the counts; exits 1 when anything failed.
+ * Runs the shell's plain Java on the JVM against in-memory fakes: the consent string's removal, the remote-link
+ * decisions, what the page hosts serve and the app's origin refuses, the dialog gate and the web view requirement.
+ * Prints one line per failure and a last line with the counts; exits 1 when anything failed.
  */
 public final class ShellLogicCheck {
 
@@ -17,7 +21,7 @@ public final class ShellLogicCheck {
 
     private ShellLogicCheck() {}
 
-    private static void expect(String what, Object actual, Object expected) {
+    static void expect(String what, Object actual, Object expected) {
         checks++;
         if (!Objects.equals(actual, expected)) {
             failures.add(what + ": expected " + expected + ", got " + actual);
@@ -27,6 +31,9 @@ public final class ShellLogicCheck {
     public static void main(String[] args) {
         consentString();
         linkDecisions();
+        PageHostChecks.run();
+        dialogGate();
+        webViewRequirement();
         for (String failure : failures) {
             System.out.println("FAIL " + failure);
         }
@@ -63,9 +70,35 @@ public final class ShellLogicCheck {
             // The app's own origin always loads, however the address spells it.
             { "https://localhost", Decision.LOAD },
             { "https://localhost/", Decision.LOAD },
-            { "https://localhost/downloaded_assets/custompage_trails/index.html?x=1#top", Decision.LOAD },
+            { "https://localhost/index.html?x=1#top", Decision.LOAD },
             { "https://localhost:443/index.html", Decision.LOAD },
             { "HTTPS://LOCALHOST/index.html", Decision.LOAD },
+            { "https://localhost/app/index-4f2a.js", Decision.LOAD },
+            // Not a shipped page, though: in the bridge's frame it would hold the bridge. The router shows it.
+            { "https://localhost/downloaded_assets/custompage_trails/index.html?x=1#top", Decision.CANCEL },
+            { "https://localhost/downloaded_assets/custompage_trails/", Decision.CANCEL },
+            { "https://localhost/downloaded_assets/custompage_trails/map.svg", Decision.CANCEL },
+            { "https://localhost/assets/error_page.html", Decision.CANCEL },
+            { "https://localhost/downloaded%5Fassets/custompage_trails/index.html", Decision.CANCEL },
+            { "https://localhost//downloaded_assets/custompage_trails/index.html", Decision.CANCEL },
+            { "https://localhost/app/%2e%2e/assets/error_page.html", Decision.CANCEL },
+            { "https://localhost/%zz", Decision.CANCEL },
+            // The page hosts are the app's own content: they load, in any frame that navigates to them.
+            { "https://custompage_trails.appassets.androidplatform.net/downloaded_assets/custompage_trails/index.html", Decision.LOAD },
+            { "https://shared--pages.appassets.androidplatform.net/assets/error_page.html", Decision.LOAD },
+            { "https://h--0123456789abcdef.appassets.androidplatform.net/", Decision.LOAD },
+            { "HTTPS://CUSTOMPAGE_TRAILS.APPASSETS.ANDROIDPLATFORM.NET/", Decision.LOAD },
+            { "https://custompage_trails.appassets.androidplatform.net:443/", Decision.LOAD },
+            // Nothing else on or near that domain is a page host.
+            { "http://custompage_trails.appassets.androidplatform.net/", Decision.CANCEL },
+            { "https://appassets.androidplatform.net/", Decision.CANCEL },
+            { "https://a.custompage_trails.appassets.androidplatform.net/", Decision.CANCEL },
+            { "https://custompage_trails.appassets.androidplatform.net:8443/", Decision.CANCEL },
+            { "https://evil.example@custompage_trails.appassets.androidplatform.net/", Decision.CANCEL },
+            { "https://custompage_trails.appassets.androidplatform.net.evil.example/", Decision.CANCEL },
+            { "https://evilappassets.androidplatform.net/", Decision.CANCEL },
+            { "https://evil.example/custompage_trails.appassets.androidplatform.net/", Decision.CANCEL },
+            { "https://" + "a".repeat(64) + ".appassets.androidplatform.net/", Decision.CANCEL },
             // Anything else in the app's frame would put another site next to the native bridge.
             { "https://harbourwalks.example/", Decision.CANCEL },
             { "http://localhost/", Decision.CANCEL },
@@ -114,5 +147,36 @@ public final class ShellLogicCheck {
             refused = true;
         }
         expect("an app address without an origin is refused", refused, true);
+    }
+
+    private static void dialogGate() {
+        // Each script: 'd' a dialog asks to show, 't' the user touches the app. The answers: '+' shown, '-' refused.
+        String[][] table = {
+            { "ddd", "+++" },
+            { "dddd", "+++-" },
+            { "dddddd", "+++---" },
+            { "dddtddd", "++++++" },
+            { "ddddtdddd", "+++-+++-" },
+            { "dtdtdtdtdtd", "++++++" },
+            { "tttdddd", "+++-" },
+            { "ddtdddd", "+++++-" },
+        };
+        for (String[] row : table) {
+            DialogGate gate = new DialogGate();
+            StringBuilder answers = new StringBuilder();
+            for (char step : row[0].toCharArray()) {
+                if (step == 't') {
+                    gate.userInteracted();
+                } else {
+                    answers.append(gate.admit() ? '+' : '-');
+                }
+            }
+            expect("dialogs " + row[0], answers.toString(), row[1]);
+        }
+    }
+
+    private static void webViewRequirement() {
+        expect("with web message listeners the bridge starts", WebViewRequirement.decide(true), WebViewRequirement.Start.BRIDGE);
+        expect("without them the update screen shows", WebViewRequirement.decide(false), WebViewRequirement.Start.UPDATE_SCREEN);
     }
 }

@@ -2,97 +2,69 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeTimers } from '../../fakes/fakes.ts';
 import { fakeWebViewSettings } from '../../fakes/webViewFake.ts';
+import { webPageOrigins } from '../../pageHosts.ts';
 import type { NavigationDecision, PullToRefresh } from '../../webView.ts';
-import { FrameWebView } from './FrameWebView.ts';
-import { PULL_DISTANCE } from './pullGesture.ts';
+import { FrameWebView, RELOAD_PAGE_EVENT } from './FrameWebView.ts';
+import { PAGE_CONNECT, PAGE_PROTOCOL_VERSION, type PageHello, type PageMessage } from './pageMessages.ts';
+import { pageAddresses } from './shippedPages.ts';
 
-const APP = 'http://app.test/';
-const PAGE = `${APP}downloaded_assets/custompage_1/index.html`;
+const APP = 'http://127.0.0.1:4173/';
+const HOST = 'http://custompage_1.localhost:4173';
+const OTHER_HOST = 'http://custompage_2.localhost:4173';
+const SHARED_HOST = 'http://shared--pages.localhost:4173';
+const PAGE = `${HOST}/downloaded_assets/custompage_1/index.html`;
+const SECOND = `${HOST}/downloaded_assets/custompage_1/second.html`;
+const pages = pageAddresses(webPageOrigins(APP), (path) => new URL(path, APP).href);
 
 /**
- * A stand-in for the iframe: a document of the app's origin that the test fills, a location that the web view
- * replaces (announced to the page's Navigation API first, cancelably, as Chromium does), and a load the test
- * finishes when it likes.
+ * A stand-in for the iframe: a window whose location the web view replaces and whose load the test finishes when
+ * it likes, and a page inside that connects as the page bootstrap does and then speaks on its port.
  */
-class FakeFrame {
-  doc!: Document;
-  navigation!: EventTarget;
-  href = 'about:blank';
-  active = false;
+class FakeFrame extends EventTarget {
   readonly replaced: string[] = [];
-  private readonly listeners = new Set<() => void>();
+  readonly hellos: PageHello[] = [];
   readonly style = {} as CSSStyleDeclaration;
+  readonly dataset: Record<string, string> = {};
   readonly parentElement = null;
-  readonly contentWindow: object;
+  readonly ownerDocument = document;
+  readonly contentWindow: Window;
+  private port: MessagePort | null = null;
 
   constructor() {
-    const location = {
-      replace: (url: string) => {
-        const event = Object.assign(new Event('navigate', { cancelable: true }), {
-          navigationType: 'replace',
-          destination: { url, sameDocument: false },
-          hashChange: false,
-        });
-        if (this.navigation.dispatchEvent(event)) this.replaced.push(url);
+    super();
+    this.contentWindow = {
+      location: { replace: (url: string) => this.replaced.push(url) },
+      postMessage: (data: PageHello, _origin: string, transfer: MessagePort[]) => {
+        this.hellos.push(data);
+        this.port = transfer[0] ?? null;
       },
-    };
-    Object.defineProperty(location, 'href', { get: () => this.href });
-    const navigator = {};
-    Object.defineProperty(navigator, 'userActivation', { get: () => ({ isActive: this.active }) });
-    const win = {
-      location,
-      navigator,
-      open: (): null => {
-        throw new Error('the page opened a window itself');
-      },
-    };
-    Object.defineProperty(win, 'navigation', { get: () => this.navigation });
-    this.contentWindow = win;
-    this.newDocument('about:blank');
-  }
-
-  get contentDocument(): Document {
-    return this.doc;
+    } as unknown as Window;
   }
 
   setAttribute(): void {}
-  addEventListener(_type: 'load', listener: () => void): void {
-    this.listeners.add(listener);
-  }
-  removeEventListener(_type: 'load', listener: () => void): void {
-    this.listeners.delete(listener);
-  }
 
-  private newDocument(url: string): void {
-    this.href = url;
-    this.doc = document.implementation.createHTMLDocument('page');
-    const base = this.doc.createElement('base');
-    base.href = url;
-    this.doc.head.append(base);
-    this.navigation = new EventTarget();
-  }
-
-  /** The last replaced address arrives as a new document. */
+  /** The last replaced address arrives: the frame's load event. */
   finishLoad(): void {
-    const url = this.replaced.at(-1);
-    if (url === undefined) throw new Error('nothing is loading');
-    this.arrive(url);
+    if (this.replaced.length === 0) throw new Error('nothing is loading');
+    this.dispatchEvent(new Event('load'));
   }
 
-  /** A document at `url` arrives, whoever navigated there. */
-  arrive(url: string): void {
-    this.newDocument(url);
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** The page starts a navigation of its own; answers whether it went ahead. */
-  pageNavigates(url: string, navigationType = 'push', sameDocument = false): boolean {
-    const event = Object.assign(new Event('navigate', { cancelable: true }), {
-      navigationType,
-      destination: { url, sameDocument },
-      hashChange: false,
+  /** The page's bootstrap asks for its port, from `origin` and, unless told, from this frame's window. */
+  connect(origin: string, source: unknown = this.contentWindow): void {
+    const event = new Event('message');
+    Object.defineProperties(event, {
+      source: { value: source },
+      origin: { value: origin },
+      data: { value: { type: PAGE_CONNECT, version: PAGE_PROTOCOL_VERSION } },
     });
-    return this.navigation.dispatchEvent(event);
+    window.dispatchEvent(event);
+  }
+
+  /** What the page says on its port; messages take a turn of the event loop. */
+  async say(message: PageMessage | Record<string, unknown>): Promise<void> {
+    if (!this.port) throw new Error('the page has no port');
+    this.port.postMessage(message);
+    await new Promise((resolve) => setTimeout(resolve, 0));
   }
 }
 
@@ -123,250 +95,273 @@ afterEach(() => {
   views = [];
 });
 
-async function openPage(decide: (address: string) => NavigationDecision = () => 'allow') {
-  const frame = new FakeFrame();
-  const asked: string[] = [];
-  const errors: string[] = [];
-  const probed: string[] = [];
-  const refresh = new FakeRefresh(() => view.reload());
-  const view = new FrameWebView({
+function options(frame: FakeFrame, decide: (address: string) => NavigationDecision, record: Recorded) {
+  return {
     frame: frame as unknown as HTMLIFrameElement,
     initial: { assetPath: 'downloaded_assets/custompage_1/index.html' },
     settings: fakeWebViewSettings(),
-    refresh,
     callbacks: () => ({
       onCreated: () => {},
-      onLoadStop: () => {},
-      onLoadError: (url) => errors.push(url),
-      onProgressChanged: () => {},
-      onNavigationRequested: (address) => {
-        asked.push(address);
+      onLoadStop: (url: string) => record.stops.push(url),
+      onLoadError: (url: string) => record.errors.push(url),
+      onProgressChanged: (value: number) => record.progress.push(value),
+      onNavigationRequested: (address: string) => {
+        record.asked.push(address);
         return decide(address);
       },
     }),
-    assetUrl: (path) => new URL(path, APP).href,
+    pages,
     appOrigin: new URL(APP).origin,
     probe: {
-      status: (url) => {
-        probed.push(url);
+      status: (url: string) => {
+        record.probed.push(url);
         return Promise.resolve(200);
       },
-      reach: (url) => {
-        probed.push(url);
+      reach: (url: string) => {
+        record.probed.push(url);
         return Promise.resolve();
       },
     },
     timers: new FakeTimers(),
-  });
+  };
+}
+
+interface Recorded {
+  asked: string[];
+  errors: string[];
+  probed: string[];
+  stops: string[];
+  progress: number[];
+}
+
+/** A web view on the custom page, loaded and connected. */
+async function openPage(decide: (address: string) => NavigationDecision = () => 'allow') {
+  const frame = new FakeFrame();
+  const record: Recorded = { asked: [], errors: [], probed: [], stops: [], progress: [] };
+  const refresh = new FakeRefresh(() => view.reload());
+  const view = new FrameWebView({ ...options(frame, decide, record), refresh });
   views.push(view);
   await settle();
   frame.finishLoad();
-  return { frame, view, asked, errors, probed, refresh };
+  frame.connect(HOST);
+  await frame.say({ kind: 'ready', url: PAGE, viewport: 'width=device-width' });
+  return { frame, view, refresh, ...record };
 }
 
-function click(element: Element): boolean {
-  return element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 }));
-}
+const navigate = (href: string, resolved = href, replace = false) =>
+  ({ kind: 'navigate', href, resolved, via: 'link', replace }) as const;
 
-/** Adds an HTML link with `href` as written to the page and clicks it. */
-function clickLink(frame: FakeFrame, href: string): void {
-  const link = frame.doc.createElement('a');
-  link.setAttribute('href', href);
-  frame.doc.body.append(link);
-  click(link);
-}
-
-describe('links of every kind reach the router', () => {
+describe('what the page asks for reaches the router as a link would', () => {
   it.each([
-    ['href', 'https://example.org/svg', 'https://example.org/svg'],
-    ['xlink:href', 'https://example.org/svg', 'https://example.org/svg'],
-    ['xlink:href', 'PELLIVOV3://custompage_2', 'PELLIVOV3://custompage_2'],
-    ['xlink:href', 'second.html', 'app-asset:///downloaded_assets/custompage_1/second.html'],
-  ])('an SVG link with %s="%s" asks for %s and does not navigate by itself', async (attr, value, asked) => {
-    const page = await openPage(() => 'cancel');
-    const svg = page.frame.doc.createElementNS('http://www.w3.org/2000/svg', 'svg');
-    const link = page.frame.doc.createElementNS('http://www.w3.org/2000/svg', 'a');
-    if (attr === 'href') link.setAttribute('href', value);
-    else link.setAttributeNS('http://www.w3.org/1999/xlink', 'xlink:href', value);
-    const shape = page.frame.doc.createElementNS('http://www.w3.org/2000/svg', 'rect');
-    link.append(shape);
-    svg.append(link);
-    page.frame.doc.body.append(svg);
-    expect(click(shape)).toBe(false);
-    expect(page.asked).toEqual([asked]);
-  });
-
-  it.each([
-    ['post', 'https://example.org/book', 'https://example.org/book'],
-    ['POST', 'HTTP://example.org/book', 'HTTP://example.org/book'],
-    ['get', 'https://example.org/find', 'https://example.org/find?walk=cliff'],
-    ['post', 'second.html', 'app-asset:///downloaded_assets/custompage_1/second.html'],
-    ['post', 'javascript:parent.ran=1', 'javascript:parent.ran=1'],
-  ])('a %s form to %s asks for %s', async (method, action, asked) => {
-    const page = await openPage(() => 'cancel');
-    const form = page.frame.doc.createElement('form');
-    form.setAttribute('method', method);
-    form.setAttribute('action', action);
-    form.innerHTML = '<input name="walk" value="cliff">';
-    page.frame.doc.body.append(form);
-    const submit = new Event('submit', { bubbles: true, cancelable: true });
-    expect(form.dispatchEvent(submit)).toBe(false);
-    expect(page.asked).toEqual([asked]);
-  });
-
-  it('a dialog form only closes its dialog: nothing is asked', async () => {
-    const page = await openPage();
-    const form = page.frame.doc.createElement('form');
-    form.setAttribute('method', 'dialog');
-    page.frame.doc.body.append(form);
-    expect(form.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))).toBe(true);
-    expect(page.asked).toEqual([]);
-  });
-});
-
-describe("the page's own navigations", () => {
-  it('a script navigation is cancelled and asked; an allowed one is loaded by the web view', async () => {
-    const page = await openPage((address) => (address.startsWith('http') ? 'cancel' : 'allow'));
-    expect(page.frame.pageNavigates('https://example.org/x')).toBe(false);
-    expect(page.frame.pageNavigates(`${APP}downloaded_assets/custompage_1/second.html`)).toBe(false);
-    expect(page.asked).toEqual([
-      'https://example.org/x',
+    ['an absolute address, as written', navigate('PELLIVOV3://custompage_2'), 'PELLIVOV3://custompage_2'],
+    ['a web address', navigate('HTTP://example.org/x', 'http://example.org/x'), 'HTTP://example.org/x'],
+    [
+      'a relative page, by its local address',
+      navigate('second.html', SECOND),
       'app-asset:///downloaded_assets/custompage_1/second.html',
-    ]);
+    ],
+    ['a javascript: address', navigate('javascript:parent.ran=1'), 'javascript:parent.ran=1'],
+    [
+      'an address of its own host, written absolute',
+      navigate(SECOND),
+      'app-asset:///downloaded_assets/custompage_1/second.html',
+    ],
+    ['the app shell on its own host', navigate(`${HOST}/`), 'app-asset:///'],
+  ])('%s', async (_what, message, asked) => {
+    const page = await openPage(() => 'cancel');
+    await page.frame.say(message);
+    expect(page.asked).toEqual([asked]);
+    expect(page.frame.replaced).toEqual([PAGE]);
+  });
+
+  it("an allowed address loads in the web view as the next page; a replace takes the current one's place", async () => {
+    const page = await openPage();
+    await page.frame.say(navigate('second.html', SECOND));
     await settle();
-    // The web view's own replace went through: the page's history gains the page, the browser's nothing.
-    expect(page.frame.replaced.at(-1)).toBe(`${APP}downloaded_assets/custompage_1/second.html`);
+    expect(page.frame.replaced.at(-1)).toBe(SECOND);
     page.frame.finishLoad();
     expect(page.view.canGoBackOrForward(-1)).toBe(true);
+
+    const replaced = await openPage();
+    await replaced.frame.say(navigate(SECOND, SECOND, true));
+    await settle();
+    replaced.frame.finishLoad();
+    expect(replaced.view.getUrl()).toBe('app-asset:///downloaded_assets/custompage_1/second.html');
+    expect(replaced.view.canGoBackOrForward(-1)).toBe(false);
   });
 
-  it.each([
-    ['a move inside the document', 'push', true],
-    ['a history traversal', 'traverse', false],
-  ])('%s is left to the page', async (_what, type, sameDocument) => {
+  it("a relative link into another page's folder loads it from that folder's own host", async () => {
     const page = await openPage();
-    expect(page.frame.pageNavigates(`${PAGE}#top`, type, sameDocument)).toBe(true);
-    expect(page.asked).toEqual([]);
+    await page.frame.say(
+      navigate('../custompage_2/index.html', `${HOST}/downloaded_assets/custompage_2/index.html`),
+    );
+    await settle();
+    expect(page.asked).toEqual(['app-asset:///downloaded_assets/custompage_2/index.html']);
+    expect(page.frame.replaced.at(-1)).toBe(`${OTHER_HOST}/downloaded_assets/custompage_2/index.html`);
   });
 
-  it("a reload by the page reloads the web view's current page without a new history entry", async () => {
+  it('a reload asked by the page reloads the current page without a new history entry', async () => {
     const page = await openPage();
-    expect(page.frame.pageNavigates(PAGE, 'reload')).toBe(false);
+    await page.frame.say({ kind: 'reload' });
     await settle();
     expect(page.frame.replaced).toEqual([PAGE, PAGE]);
     expect(page.view.canGoBackOrForward(-1)).toBe(false);
   });
 
-  it.each([
-    [true, ['https://example.org/w']],
-    [false, []],
-  ])('window.open with a tap behind it (%s) asks for %j and opens no window', async (active, asked) => {
-    const page = await openPage(() => 'cancel');
-    page.frame.active = active;
-    const win = page.frame.contentWindow as Window;
-    expect(win.open('https://example.org/w')).toBeNull();
-    expect(page.asked).toEqual(asked);
-  });
-});
-
-describe("the history list follows the page's own moves", () => {
-  const SECOND = `${APP}downloaded_assets/custompage_1/second.html`;
-
-  it("a location.replace of the page takes the current page's place", async () => {
+  it('a move inside the document is what a reload loads; one claiming another origin is not believed', async () => {
     const page = await openPage();
-    expect(page.frame.pageNavigates(SECOND, 'replace')).toBe(false);
+    await page.frame.say({
+      kind: 'location',
+      url: `${OTHER_HOST}/downloaded_assets/custompage_2/index.html`,
+    });
+    await page.frame.say({ kind: 'location', url: `${PAGE}#tides` });
+    page.view.reload();
     await settle();
-    page.frame.finishLoad();
-    expect(page.view.getUrl()).toBe('app-asset:///downloaded_assets/custompage_1/second.html');
-    expect(page.view.canGoBackOrForward(-1)).toBe(false);
+    expect(page.frame.replaced.at(-1)).toBe(`${PAGE}#tides`);
   });
 });
 
 describe('only the shipped pages load in the frame', () => {
-  it.each(['/', '../../index.html', '%2e%2e/%2e%2e/index.html', '../../src/main.tsx'])(
-    'the relative link %s is a load error, and the file is never fetched',
-    async (href) => {
-      const page = await openPage();
-      clickLink(page.frame, href);
-      await settle();
-      expect(page.errors).toHaveLength(1);
-      expect(page.probed).toEqual([PAGE]);
-      expect(page.frame.replaced).toEqual([PAGE]);
-    },
-  );
-
   it.each([
-    'app-asset:///index.html',
-    'APP-ASSET:///index.html',
-    'app-asset:///downloaded_assets/custompage_2/index.html',
-  ])('%s written by the page is an unknown scheme: allowed by the router, loaded by nobody', async (href) => {
+    ['the app shell', `${HOST}/`],
+    ['the app shell by climbing', `${HOST}/index.html`],
+    ['encoded dots', `${HOST}/downloaded_assets/%2e%2e/%2e%2e/index.html`],
+    ['the app origin', `${APP}index.html`],
+  ])('%s is a load error, and nothing is fetched', async (_what, resolved) => {
     const page = await openPage();
-    clickLink(page.frame, href);
+    await page.frame.say(navigate('../../index.html', resolved));
     await settle();
-    expect(page.asked).toEqual([href]);
+    expect(page.errors).toHaveLength(1);
     expect(page.probed).toEqual([PAGE]);
-    expect(page.errors).toEqual([]);
+    expect(page.frame.replaced).toEqual([PAGE]);
   });
 
-  it.each([
-    ['while it loads', false],
-    ['once it has loaded', true],
-  ])(
-    'a page that moves itself onto the app shell %s, unseen, is refused in its place',
-    async (_when, loadedFirst) => {
+  it.each(['app-asset:///index.html', 'APP-ASSET:///downloaded_assets/custompage_2/index.html'])(
+    '%s written by the page is an unknown scheme: allowed by the router, loaded by nobody',
+    async (href) => {
       const page = await openPage();
-      clickLink(page.frame, 'second.html');
+      await page.frame.say(navigate(href));
       await settle();
-      if (loadedFirst) page.frame.finishLoad();
-      page.frame.arrive(APP);
-      await settle();
-      expect(page.errors).toEqual(['app-asset:///']);
-      // Back from the refused address goes to the page before the one that moved.
-      expect(page.view.canGoBackOrForward(-2)).toBe(false);
-      expect(page.view.canGoBackOrForward(-1)).toBe(true);
+      expect(page.asked).toEqual([href]);
+      expect(page.probed).toEqual([PAGE]);
+      expect(page.errors).toEqual([]);
     },
   );
+});
 
-  it('the "Try again" of a refused address does not load it either', async () => {
+describe('a script that moves its page onto a refused file', () => {
+  it('is refused in the place of that page, so back does not lead to it again', async () => {
     const page = await openPage();
-    clickLink(page.frame, '../../index.html');
-    await settle();
-    page.view.loadAsset('assets/__tessera_error_page__.html');
+    await page.frame.say(navigate('second.html', SECOND));
     await settle();
     page.frame.finishLoad();
-    page.view.goBackOrForward(-1);
+    page.frame.connect(HOST);
+    await page.frame.say({
+      kind: 'navigate',
+      href: `${HOST}/`,
+      resolved: `${HOST}/`,
+      via: 'script',
+      replace: false,
+    });
     await settle();
-    expect(page.frame.replaced.filter((url) => url === `${APP}index.html`)).toEqual([]);
+    expect(page.errors).toEqual(['app-asset:///']);
+    expect(page.view.canGoBackOrForward(-1)).toBe(true);
+    expect(page.view.canGoBackOrForward(-2)).toBe(false);
   });
 });
 
-describe('pull to refresh by touch', () => {
-  function touch(doc: Document, type: string, y: number | null): Event {
-    const event = new Event(type, { bubbles: true, cancelable: true });
-    Object.defineProperty(event, 'touches', { value: y === null ? [] : [{ clientY: y }] });
-    doc.body.dispatchEvent(event);
-    return event;
-  }
-
-  it('a downward touch drag at the top is claimed from its first move and reloads the page', async () => {
-    const page = await openPage();
-    const doc = page.frame.doc;
-    touch(doc, 'touchstart', 40);
-    expect(touch(doc, 'touchmove', 50).defaultPrevented).toBe(true);
-    touch(doc, 'touchmove', 40 + PULL_DISTANCE);
-    touch(doc, 'touchend', null);
-    expect(page.refresh.pulls).toBe(1);
+describe('the channel', () => {
+  it.each([
+    ['another window', (frame: FakeFrame) => frame.connect(HOST, window)],
+    ['the app origin', (frame: FakeFrame) => frame.connect(new URL(APP).origin)],
+    ['a remote site', (frame: FakeFrame) => frame.connect('https://example.org')],
+  ])('a connect from %s gets no port', async (_what, connect) => {
+    const frame = new FakeFrame();
+    const record: Recorded = { asked: [], errors: [], probed: [], stops: [], progress: [] };
+    views.push(
+      new FrameWebView({ ...options(frame, () => 'allow', record), refresh: new FakeRefresh(() => {}) }),
+    );
     await settle();
+    frame.finishLoad();
+    connect(frame);
+    expect(frame.hellos).toEqual([]);
+  });
+
+  it('the page that was left says nothing more: its messages after a navigation are dropped', async () => {
+    const page = await openPage();
+    await page.frame.say(navigate('second.html', SECOND));
+    await page.frame.say(navigate('https://example.org/late'));
+    expect(page.asked).toEqual(['app-asset:///downloaded_assets/custompage_1/second.html']);
+  });
+
+  it('malformed messages are dropped and the channel goes on', async () => {
+    const page = await openPage();
+    await page.frame.say({ kind: 'navigate', href: 'x.html' });
+    await page.frame.say({ kind: 'format-disk' });
+    await page.frame.say(navigate('second.html', SECOND));
+    expect(page.asked).toEqual(['app-asset:///downloaded_assets/custompage_1/second.html']);
+  });
+
+  it('progress counts only while a load of ours is under way; the frame load says 100', async () => {
+    const page = await openPage();
+    await page.frame.say({ kind: 'progress', value: 70 });
+    expect(page.progress).toEqual([10, 100]);
+    expect(page.stops).toEqual(['app-asset:///downloaded_assets/custompage_1/index.html']);
+  });
+
+  it('a pull reported by the page refreshes it', async () => {
+    const page = await openPage();
+    expect(page.frame.hellos[0]).toMatchObject({ pullToRefresh: true, scroll: null });
+    await page.frame.say({ kind: 'pulled' });
+    await settle();
+    expect(page.refresh.pulls).toBe(1);
     expect(page.frame.replaced).toEqual([PAGE, PAGE]);
   });
 
-  it('an upward touch drag is left to the browser and reloads nothing', async () => {
+  it('the error page\'s "Try again" loads the failed address once more', async () => {
     const page = await openPage();
-    const doc = page.frame.doc;
-    touch(doc, 'touchstart', 400);
-    expect(touch(doc, 'touchmove', 390).defaultPrevented).toBe(false);
-    expect(touch(doc, 'touchmove', 400 + PULL_DISTANCE).defaultPrevented).toBe(false);
-    expect(page.refresh.pulls).toBe(0);
+    await page.frame.say(navigate('missing.html', `${HOST}/downloaded_assets/custompage_1/missing.html`));
+    page.view.loadAsset('assets/__tessera_error_page__.html');
+    await settle();
+    expect(page.frame.replaced.at(-1)).toBe(`${SHARED_HOST}/assets/__tessera_error_page__.html`);
+    page.frame.finishLoad();
+    page.frame.connect(SHARED_HOST);
+    await page.frame.say({ kind: 'retry' });
+    await settle();
+    expect(page.frame.replaced.at(-1)).toBe(`${HOST}/downloaded_assets/custompage_1/missing.html`);
+  });
+
+  it('the live preview reloads the frame in place', async () => {
+    const page = await openPage();
+    expect(page.frame.dataset.page).toBe('app-asset:///downloaded_assets/custompage_1/index.html');
+    page.frame.dispatchEvent(new Event(RELOAD_PAGE_EVENT));
+    await settle();
+    expect(page.frame.replaced).toEqual([PAGE, PAGE]);
+  });
+});
+
+describe('back and forward show a page where it was left', () => {
+  it('the scroll position the page last reported comes with the hello of its next load', async () => {
+    const page = await openPage();
+    await page.frame.say({ kind: 'scroll', x: 0, y: 400 });
+    await page.frame.say(navigate('second.html', SECOND));
+    await settle();
+    page.frame.finishLoad();
+    page.frame.connect(HOST);
+    expect(page.frame.hellos.at(-1)?.scroll).toBeNull();
+    await page.frame.say({ kind: 'scroll', x: 0, y: 90 });
+
+    page.view.goBackOrForward(-1);
+    await settle();
+    page.frame.finishLoad();
+    page.frame.connect(HOST);
+    expect(page.frame.hellos.at(-1)?.scroll).toEqual({ x: 0, y: 400 });
+
+    page.view.goBackOrForward(1);
+    await settle();
+    page.frame.finishLoad();
+    page.frame.connect(HOST);
+    expect(page.frame.hellos.at(-1)?.scroll).toEqual({ x: 0, y: 90 });
   });
 });
 
@@ -374,42 +369,24 @@ describe('the first load can wait for the screen to be drawn', () => {
   /** A web view whose initial load is held until `release`; `before` acts on it meanwhile. */
   async function heldPage(before: (view: FrameWebView) => void) {
     const frame = new FakeFrame();
-    const probed: string[] = [];
-    const progress: number[] = [];
+    const record: Recorded = { asked: [], errors: [], probed: [], stops: [], progress: [] };
     const created: unknown[] = [];
     let release = () => {};
+    const base = options(frame, () => 'allow', record);
     const view = new FrameWebView({
-      frame: frame as unknown as HTMLIFrameElement,
-      initial: { assetPath: 'downloaded_assets/custompage_1/index.html' },
-      settings: fakeWebViewSettings(),
+      ...base,
+      callbacks: () => ({ ...base.callbacks(), onCreated: (controller) => created.push(controller) }),
       refresh: new FakeRefresh(() => {}),
-      callbacks: () => ({
-        onCreated: (controller) => created.push(controller),
-        onLoadStop: () => {},
-        onLoadError: () => {},
-        onProgressChanged: (value) => progress.push(value),
-        onNavigationRequested: () => 'allow',
-      }),
-      assetUrl: (path) => new URL(path, APP).href,
-      appOrigin: new URL(APP).origin,
-      probe: {
-        status: (url) => {
-          probed.push(url);
-          return Promise.resolve(200);
-        },
-        reach: () => Promise.resolve(),
-      },
-      timers: new FakeTimers(),
       startFirstLoad: (load) => (release = load),
     });
     views.push(view);
     await settle();
-    const held = { created: created.length, probed: [...probed], progress: [...progress] };
+    const held = { created: created.length, probed: [...record.probed], progress: [...record.progress] };
     before(view);
     await settle();
     release();
     await settle();
-    return { held, probed, progress, replaced: frame.replaced, view };
+    return { held, probed: record.probed, progress: record.progress, replaced: frame.replaced, view };
   }
 
   it('hands its controller over at once and loads nothing until it is let go', async () => {
@@ -426,7 +403,7 @@ describe('the first load can wait for the screen to be drawn', () => {
     [
       'an asset load',
       (view: FrameWebView) => view.loadAsset('assets/error_page.html'),
-      [`${APP}assets/error_page.html`],
+      [`${SHARED_HOST}/assets/error_page.html`],
     ],
     ['a dispose', (view: FrameWebView) => view.dispose(), []],
   ])('%s before it is let go comes instead of the first load', async (_, before, expected) => {

@@ -1,16 +1,16 @@
 // The web view on the web: an <iframe> driven so that it behaves like the platform web view the app is made
-// for. For pages of the app's own origin (every shipped page) it sees each link click (HTML and SVG) and form
-// submission in the capture phase, before the page does, to read the address as written; every other navigation
-// the page starts (location assignments, form.submit(), a click it stopped from reaching us, window.open) is seen
-// through the frame's Navigation API. Each is cancelled and asked of the navigation-requested callback; allowed
-// navigations are performed by the web view itself with `location.replace`, so nothing enters the browser's
-// history, and it keeps its own history list. Loads are probed first: a shipped page that is missing is a load
-// error (by status), and so is any other file of the app (only the shipped pages may show in a frame); a remote
-// page that cannot be reached is one too (the probe fails, or the frame does not load in time).
+// for. Every shipped page is served from a host of its own (never the app's origin), so the app cannot reach into
+// it, and the page cannot reach the app: the page's bootstrap script (pageBootstrap.ts, which the build puts into
+// every shipped page) sees each link click (HTML and SVG), form submission, script navigation and `window.open`
+// inside the page, before the page's own scripts can, and asks over its channel (pageConnection.ts). Each request
+// is asked of the navigation-requested callback like a link; allowed navigations are performed by the web view
+// itself with `location.replace`, so nothing enters the browser's history, and it keeps its own history list,
+// with each page's scroll position. Loads are probed first: a shipped page that is missing is a load error (by
+// status), and so is any other file of the app (only the shipped pages may show in a frame); a remote page that
+// cannot be reached is one too (the probe fails, or the frame does not load in time).
 import type { FrameSessionHistory } from '../../systemNavigation.ts';
 import type { TimerHandle, Timers } from '../../timers.ts';
 import {
-  RETRY_MESSAGE,
   type InitialContent,
   type PullToRefresh,
   type WebViewCallbacks,
@@ -18,10 +18,11 @@ import {
   type WebViewSettings,
 } from '../../webView.ts';
 import { frameAttributes, layoutWidth } from './frameLayout.ts';
-import { formMethod, formRequest, linkHref, pageRequest, type PageRequest } from './pageRequests.ts';
+import { PageConnection } from './pageConnection.ts';
+import type { PageMessage, ScrollPosition } from './pageMessages.ts';
+import type { PageRequest } from './pageRequests.ts';
 import type { PageProbe, ProbeQuestion } from './pageProbe.ts';
-import { PullGesture, type PullStep } from './pullGesture.ts';
-import { shippedAssetPath } from './shippedPages.ts';
+import type { PageAddresses } from './shippedPages.ts';
 import { WebHistory } from './webHistory.ts';
 
 export interface FrameWebViewOptions {
@@ -30,8 +31,9 @@ export interface FrameWebViewOptions {
   readonly settings: WebViewSettings;
   readonly refresh: PullToRefresh;
   readonly callbacks: () => WebViewCallbacks;
-  readonly assetUrl: (assetPath: string) => string;
-  /** The app's own origin: pages of it can be inspected and steered, others only loaded. */
+  /** Where the shipped pages are served, each on a host of its own. */
+  readonly pages: PageAddresses;
+  /** The app's own origin: none of its files ever loads in a frame. */
   readonly appOrigin: string;
   readonly probe: PageProbe;
   /** The remote load time limit runs on these. */
@@ -62,12 +64,11 @@ const ERROR_TIMEOUT = -8;
 const ERROR_ACCESS_DENIED = -10;
 const ERROR_FILE_NOT_FOUND = -14;
 
-/** The part of a frame's Navigation API `navigate` event the web view reads. */
-interface PageNavigateEvent extends Event {
-  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  readonly destination: { readonly url: string; readonly sameDocument: boolean };
-  readonly hashChange: boolean;
-}
+/** The event the live preview sends a frame whose page it changed on disk: load it again, where it is. */
+export const RELOAD_PAGE_EVENT = 'tessera:reload-page';
+
+/** An address with a scheme: asked about as the page wrote it, since the router's scheme tests are exact. */
+const ABSOLUTE = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
 
 export class FrameWebView implements WebViewController {
   private readonly frame: HTMLIFrameElement;
@@ -81,24 +82,31 @@ export class FrameWebView implements WebViewController {
   /** Steps back over those that we started and whose load has not come yet. */
   private remoteStepsBack = 0;
   private disposed = false;
-  /** Set while the web view itself changes the frame's location: that navigation is not the page's. */
-  private performing = false;
-  private readonly detachDocument = new Set<() => void>();
   private generation = 0;
-  private readonly assetBase: string;
+  /** Where the page being loaded is scrolled once it is in: where it was left, for back, forward and reload. */
+  private scrollOnLoad: ScrollPosition | null = null;
+  private readonly connection: PageConnection;
 
   constructor(options: FrameWebViewOptions) {
     this.options = options;
-    this.assetBase = options.assetUrl('');
     this.frame = options.frame;
     const { sandbox, allow } = frameAttributes(options.settings);
     this.frame.setAttribute('sandbox', sandbox);
     this.frame.setAttribute('allow', allow);
     this.frame.addEventListener('load', this.onFrameLoad);
-    window.addEventListener('message', this.onMessage);
+    this.frame.addEventListener(RELOAD_PAGE_EVENT, this.onReloadPage);
+    this.connection = new PageConnection({
+      frame: this.frame,
+      accepts: (origin) => options.pages.isPageOrigin(origin),
+      hello: () => ({
+        pullToRefresh: options.refresh.enabled && options.settings.interceptNavigationRequests,
+        scroll: this.scrollOnLoad,
+      }),
+      onMessage: (message, origin) => this.onPageMessage(message, origin),
+    });
     options.refresh.attach(this);
     options.callbacks().onCreated(this);
-    const first = initialAddress(options.initial, options.assetUrl);
+    const first = initialAddress(options.initial, (path) => options.pages.url(path));
     this.history.push(first);
     const start = options.startFirstLoad ?? ((load: () => void) => load());
     start(() => {
@@ -110,26 +118,22 @@ export class FrameWebView implements WebViewController {
     this.disposed = true;
     this.clearLoadTimer();
     this.frame.removeEventListener('load', this.onFrameLoad);
-    window.removeEventListener('message', this.onMessage);
+    this.frame.removeEventListener(RELOAD_PAGE_EVENT, this.onReloadPage);
+    this.connection.dispose();
     this.options.refresh.detach(this);
-    for (const detach of this.detachDocument) detach();
-    this.detachDocument.clear();
   }
 
   // ---- controller ----
 
   reload(): void {
-    // What the frame shows when that can be read (a page of ours may have moved by itself, to an anchor or through
-    // its own history); otherwise the last address this web view loaded or its router allowed.
-    const shown = this.readFrameUrl();
-    if (shown !== null && shown !== 'about:blank' && shown !== this.history.current)
-      this.history.replaceCurrent(shown);
+    // The address the page last said it shows (it may have moved by itself, to an anchor or through its own
+    // history), else the last one this web view loaded or its router allowed; scrolled where it was.
     const url = this.history.current;
-    if (url !== null) this.navigate(url);
+    if (url !== null) this.navigate(url, this.history.currentScroll);
   }
 
   loadAsset(assetPath: string): void {
-    const url = this.options.assetUrl(assetPath);
+    const url = this.options.pages.url(assetPath);
     this.history.push(url);
     this.navigate(url);
   }
@@ -141,7 +145,17 @@ export class FrameWebView implements WebViewController {
 
   /** The address callbacks see for a URL the frame loads. */
   toAddress(url: string): string {
-    return url.startsWith(this.assetBase) ? APP_ASSET_PREFIX + url.slice(this.assetBase.length) : url;
+    const assetPath = this.options.pages.assetPathOf(url);
+    if (assetPath !== null) return APP_ASSET_PREFIX + assetPath;
+    // Any other address of a page host is a file of the app too, if not one a web view may show.
+    try {
+      const parsed = new URL(url);
+      if (this.options.pages.isPageOrigin(parsed.origin))
+        return APP_ASSET_PREFIX + (parsed.pathname + parsed.search + parsed.hash).slice(1);
+    } catch {
+      // not an address at all: said as it is
+    }
+    return url;
   }
 
   canGoBackOrForward(steps: number): boolean {
@@ -158,36 +172,122 @@ export class FrameWebView implements WebViewController {
       return;
     }
     const url = this.history.go(steps);
-    if (url !== null) this.navigate(url);
+    if (url !== null) this.navigate(url, this.history.currentScroll);
+  }
+
+  // ---- what the page says ----
+
+  private onPageMessage(message: PageMessage, origin: string): void {
+    if (this.disposed) return;
+    switch (message.kind) {
+      case 'ready':
+        this.onPageReady(message.url, message.viewport, origin);
+        return;
+      case 'navigate': {
+        if (!this.options.settings.interceptNavigationRequests) return;
+        const request = this.requestOf(message.href, message.resolved);
+        // A script that moves its page onto a file no web view shows (the app's shell, say) is refused in the
+        // place of that page, so that back does not lead to it again.
+        const refused =
+          message.via === 'script' &&
+          request.resolved !== null &&
+          loadQuestion(request.resolved, this.options.appOrigin, this.options.pages) === null;
+        this.request(request, message.replace || refused);
+        return;
+      }
+      case 'reload':
+        this.reload();
+        return;
+      case 'location': {
+        // A move inside the page's document cannot change its origin: anything else is not believed.
+        const current = this.history.current;
+        if (current !== null && isOfOrigin(current, origin) && isOfOrigin(message.url, origin))
+          this.history.replaceCurrent(this.canonical(message.url));
+        return;
+      }
+      case 'progress':
+        if (this.expected !== null) this.options.callbacks().onProgressChanged(message.value);
+        return;
+      case 'pulled':
+        if (this.options.refresh.enabled) this.options.refresh.pulled();
+        return;
+      case 'scroll':
+        this.history.setCurrentScroll({ x: message.x, y: message.y });
+        return;
+      case 'retry':
+        // The error page's "Try again": the failed address, once more.
+        if (this.history.canGo(-1)) this.goBackOrForward(-1);
+        return;
+    }
   }
 
   /**
-   * The error pages' "Try again" button: it asks, from inside this frame, to load the failed address once more.
-   * Only a message from this frame's own page of the app's origin counts.
+   * The page connected and says where it is: normally where this web view loaded it. A page that moved by
+   * itself where its bootstrap could not stop it (a web view without the Navigation API, a page without the
+   * bootstrap) is elsewhere, which then becomes the next page of the history, or is refused when it is no
+   * shipped page (page hosts answer such an address with a refusal that connects too). Its viewport request lays
+   * it out.
    */
-  private readonly onMessage = (event: MessageEvent): void => {
-    if (event.source !== this.frame.contentWindow || event.origin !== this.options.appOrigin) return;
-    const data: unknown = event.data;
-    if (typeof data !== 'object' || data === null || (data as { type?: unknown }).type !== RETRY_MESSAGE)
-      return;
-    if (this.history.canGo(-1)) this.goBackOrForward(-1);
+  private onPageReady(url: string, viewport: string | null, origin: string): void {
+    if (!isOfOrigin(url, origin)) return;
+    const shown = this.canonical(url);
+    const current = this.history.current;
+    if (this.expected === null && current !== null && withoutFragment(shown) !== withoutFragment(current)) {
+      if (this.options.pages.assetPathOf(shown) === null) {
+        // It moved onto a file no web view shows (the page host's refusal says where): refused like such a
+        // link, in the place of the page that moved, so that back does not lead there again.
+        this.history.replaceCurrent(shown);
+        this.navigate(shown);
+        return;
+      }
+      this.history.push(shown);
+    }
+    this.applyViewport(viewport ?? '');
+  }
+
+  /**
+   * What the router is asked about for an address a page asked for. An address of another site or scheme is
+   * asked about as the page wrote it (the router's scheme tests are exact) and loads as the web view parses it.
+   * One of the pages' own hosts, written relative or absolute (a form's action, a script's destination, which
+   * the page resolves), is asked about by its local address, as a platform web view names its asset files.
+   */
+  private requestOf(href: string, resolved: string): PageRequest {
+    if (!ABSOLUTE.test(href)) return { address: this.toAddress(resolved), resolved };
+    let parsed: URL;
+    try {
+      parsed = new URL(href);
+    } catch {
+      return { address: href, resolved: null };
+    }
+    return this.options.pages.isPageOrigin(parsed.origin)
+      ? { address: this.toAddress(parsed.href), resolved: parsed.href }
+      : { address: href, resolved: null };
+  }
+
+  /** A page's address in the form the web view loads it: on the host of the folder it names. */
+  private canonical(url: string): string {
+    const assetPath = this.options.pages.assetPathOf(url);
+    return assetPath === null ? url : this.options.pages.url(assetPath);
+  }
+
+  private readonly onReloadPage = (): void => {
+    if (!this.disposed) this.reload();
   };
 
   // ---- loading ----
 
-  private isAppPage(url: string): boolean {
-    return isOfOrigin(url, this.options.appOrigin);
-  }
-
-  /** Probes, then shows `url` in the frame without a browser-history entry. */
-  private navigate(url: string): void {
+  /** Probes, then shows `url` in the frame without a browser-history entry, scrolled to `scroll` once in. */
+  private navigate(url: string, scroll: ScrollPosition | null = null): void {
     const generation = ++this.generation;
     this.clearLoadTimer();
     this.remoteSteps = 0;
     this.remoteStepsBack = 0;
+    // The page being left can say nothing more: what it asked for now would be taken for the next page's.
+    this.connection.disconnect();
+    this.scrollOnLoad = scroll;
     this.options.callbacks().onProgressChanged(10);
     const probe = this.options.probe;
-    const question = loadQuestion(url, this.options.appOrigin, this.assetBase);
+    const question = loadQuestion(url, this.options.appOrigin, this.options.pages);
     const appPage = question !== 'reach';
     if (question === null) {
       // The app's other files (its shell above all) never load in a frame: a second app would boot inside it.
@@ -219,6 +319,8 @@ export class FrameWebView implements WebViewController {
         return;
       }
       this.expected = url;
+      // For the live preview, which reloads the frames whose page it changed.
+      this.frame.dataset.page = this.toAddress(url);
       if (!appPage) {
         this.loadTimer = this.options.timers.setTimeout(() => {
           if (this.disposed || generation !== this.generation || this.expected !== url) return;
@@ -228,12 +330,8 @@ export class FrameWebView implements WebViewController {
       }
       // A page of ours is laid out by its own viewport request once it has loaded; until then at device width.
       this.applyViewport(appPage ? 'width=device-width' : null);
-      this.performing = true;
-      try {
-        this.frame.contentWindow?.location.replace(url);
-      } finally {
-        this.performing = false;
-      }
+      // A frame's Location may be told where to go across origins, though not read.
+      this.frame.contentWindow?.location.replace(url);
     });
   }
 
@@ -244,21 +342,16 @@ export class FrameWebView implements WebViewController {
 
   private readonly onFrameLoad = (): void => {
     if (this.disposed) return;
-    const loaded = this.readFrameUrl();
-    if (loaded === 'about:blank' && this.expected !== 'about:blank') return;
-    const callbacks = this.options.callbacks();
-    const refused =
-      loaded !== null && this.isAppPage(loaded) && shippedAssetPath(loaded, this.assetBase) === null;
+    const current = this.history.current;
     if (this.expected !== null) {
-      // Our own navigation arrived (possibly redirected).
+      // Our own navigation arrived.
       this.clearLoadTimer();
-      if (loaded !== null && loaded !== this.expected) this.history.replaceCurrent(loaded);
       this.expected = null;
-    } else if (loaded !== null) {
-      // The page navigated by itself (a script): it becomes the next page of the history; unless it left the
-      // shipped pages, then it takes the place of the page that did it, so that back does not lead there again.
-      if (refused) this.history.replaceCurrent(loaded);
-      else this.history.push(loaded);
+    } else if (this.generation === 0) {
+      // The frame's first, empty document, before any load of ours.
+      return;
+    } else if (current !== null && this.options.pages.assetPathOf(current) !== null) {
+      // A shipped page moved by itself where its bootstrap could not stop it; it says where once connected.
     } else if (this.remoteStepsBack > 0) {
       // The remote page is back on a page it showed before, by our step.
       this.remoteStepsBack--;
@@ -266,35 +359,10 @@ export class FrameWebView implements WebViewController {
       // A remote page followed one of its own links (a reload or replace of its own adds no step).
       this.remoteSteps++;
     }
-    if (refused) {
-      // A script of the page moved it while it was loading, before the web view could watch it, onto one of
-      // the app's other files (its shell would boot a second app): refused like such a link, at once.
-      this.navigate(loaded);
-      return;
-    }
-    const doc = this.frameDocument();
-    if (doc) this.applyViewport(doc.querySelector('meta[name="viewport" i]')?.getAttribute('content') ?? '');
-    this.attachToDocument();
+    const callbacks = this.options.callbacks();
     callbacks.onProgressChanged(100);
     callbacks.onLoadStop(this.getUrl() ?? '');
   };
-
-  /** The frame's address, or null when its page belongs to another origin. */
-  private readFrameUrl(): string | null {
-    try {
-      return this.frame.contentWindow?.location.href ?? null;
-    } catch {
-      return null;
-    }
-  }
-
-  private frameDocument(): Document | null {
-    try {
-      return this.frame.contentDocument;
-    } catch {
-      return null;
-    }
-  }
 
   /**
    * Lays the page out at the width it asks for in its viewport meta tag (`viewport`; null when it cannot be read,
@@ -317,85 +385,6 @@ export class FrameWebView implements WebViewController {
     this.frame.style.transform = `scale(${scale})`;
   }
 
-  // ---- the page's links, forms, script navigations and pulls ----
-
-  private attachToDocument(): void {
-    for (const detach of this.detachDocument) detach();
-    this.detachDocument.clear();
-    const doc = this.frameDocument();
-    if (!doc || !this.options.settings.interceptNavigationRequests) return;
-    const onClick = (event: MouseEvent) => this.onLinkClick(event, doc);
-    const onSubmit = (event: SubmitEvent) => this.onFormSubmit(event, doc);
-    doc.addEventListener('click', onClick, true);
-    doc.addEventListener('submit', onSubmit, true);
-    this.detachDocument.add(() => {
-      doc.removeEventListener('click', onClick, true);
-      doc.removeEventListener('submit', onSubmit, true);
-    });
-    this.watchScriptNavigations(doc);
-    this.watchPulls(doc);
-  }
-
-  private readonly local = (url: string): string => this.toAddress(url);
-
-  private onLinkClick(event: MouseEvent, doc: Document): void {
-    if (event.button !== 0) return;
-    const href = linkHref(event.target);
-    if (href === null) return;
-    event.preventDefault();
-    this.request(pageRequest(href, doc.baseURI, this.local));
-  }
-
-  private onFormSubmit(event: SubmitEvent, doc: Document): void {
-    const form = event.target as HTMLFormElement | null;
-    if (!form?.getAttribute) return;
-    // A dialog form only closes its dialog: no navigation.
-    if (formMethod(form, event.submitter) === 'dialog') return;
-    event.preventDefault();
-    const fields = new FormData(form, event.submitter);
-    this.request(formRequest(form, event.submitter, fields, doc.baseURI, this.local));
-  }
-
-  /**
-   * Navigations that no click or submit of ours saw: the page's scripts (`location` assignments,
-   * `form.submit()`), and clicks that the page's own listeners kept from us. The frame's Navigation API shows
-   * them all, resolved; each is cancelled and asked of the router like a link. Left alone: moves inside the
-   * document (fragments, `history.pushState`), which leave the page where it is, and history traversals, which
-   * cannot be cancelled. `window.open` is routed too: new windows are off, so a tap may at most navigate this
-   * web view, and a script without a tap opens nothing.
-   */
-  private watchScriptNavigations(doc: Document): void {
-    const win = this.frame.contentWindow as (Window & { navigation?: EventTarget }) | null;
-    if (!win) return;
-    const onNavigate = (event: Event) => {
-      const navigate = event as PageNavigateEvent;
-      if (this.performing || !navigate.cancelable) return;
-      if (navigate.destination.sameDocument || navigate.navigationType === 'traverse') return;
-      navigate.preventDefault();
-      if (navigate.navigationType === 'reload') {
-        this.reload();
-        return;
-      }
-      const url = navigate.destination.url;
-      this.request({ address: this.toAddress(url), resolved: url }, navigate.navigationType === 'replace');
-    };
-    win.navigation?.addEventListener('navigate', onNavigate);
-    this.detachDocument.add(() => win.navigation?.removeEventListener('navigate', onNavigate));
-    const open = (url?: string | URL): null => {
-      const raw = url === undefined ? '' : String(url).trim();
-      const activation = (win.navigator as Navigator & { userActivation?: { isActive: boolean } })
-        .userActivation;
-      if (raw !== '' && activation?.isActive === true)
-        this.request(pageRequest(raw, doc.baseURI, this.local));
-      return null;
-    };
-    try {
-      win.open = open as Window['open'];
-    } catch {
-      // A page that made `open` read-only keeps it; the frame's sandbox still blocks new windows.
-    }
-  }
-
   /** Asks the page; an allowed address loads in this web view as its next page, or in the current one's place. */
   private request(request: PageRequest, replace = false): void {
     if (this.options.callbacks().onNavigationRequested(request.address) !== 'allow') return;
@@ -409,67 +398,10 @@ export class FrameWebView implements WebViewController {
     }
     // javascript: and other schemes never load: the frame would run them or hand them to the system.
     if (!/^(https?|blob|data):/i.test(url)) return;
+    url = this.canonical(url);
     if (replace) this.history.replaceCurrent(url);
     else this.history.push(url);
     this.navigate(url);
-  }
-
-  private watchPulls(doc: Document): void {
-    const refresh = this.options.refresh;
-    if (!refresh.enabled) return;
-    const atTop = () => (doc.scrollingElement?.scrollTop ?? doc.documentElement.scrollTop) <= 0;
-    const step = (gesture: PullGesture, y: number): PullStep => {
-      const next = gesture.move(y, atTop());
-      if (next === 'pulled') refresh.pulled();
-      return next;
-    };
-    // Mouse and pen drags come as pointer events. A touch drag's pointer is cancelled as soon as the browser
-    // scrolls, so touches are followed as touch events, whose moves can be claimed before the browser scrolls.
-    const pointerPull = new PullGesture();
-    const touchPull = new PullGesture();
-    const down = (event: PointerEvent) => {
-      if (event.pointerType !== 'touch' && event.isPrimary) pointerPull.start(event.clientY, atTop());
-    };
-    const move = (event: PointerEvent) => {
-      if (event.pointerType !== 'touch') step(pointerPull, event.clientY);
-    };
-    const up = (event: PointerEvent) => {
-      if (event.pointerType !== 'touch') pointerPull.end();
-    };
-    const touchStart = (event: TouchEvent) => {
-      const touch = event.touches.length === 1 ? event.touches[0] : undefined;
-      if (touch) touchPull.start(touch.clientY, atTop());
-      else touchPull.end(); // a second finger: a pinch, not a pull
-    };
-    const touchMove = (event: TouchEvent) => {
-      const touch = event.touches.length === 1 ? event.touches[0] : undefined;
-      if (!touch) {
-        touchPull.end();
-        return;
-      }
-      if (step(touchPull, touch.clientY) !== 'ignore' && event.cancelable) event.preventDefault();
-    };
-    const touchEnd = () => touchPull.end();
-    // Touch listeners on a document are passive unless told otherwise, and a passive one cannot claim a drag.
-    const active = { capture: true, passive: false } as const;
-    const pointerTypes = [
-      ['pointerdown', down],
-      ['pointermove', move],
-      ['pointerup', up],
-      ['pointercancel', up],
-    ] as const;
-    const touchTypes = [
-      ['touchstart', touchStart],
-      ['touchmove', touchMove],
-      ['touchend', touchEnd],
-      ['touchcancel', touchEnd],
-    ] as const;
-    for (const [type, listener] of pointerTypes) doc.addEventListener(type, listener, true);
-    for (const [type, listener] of touchTypes) doc.addEventListener(type, listener, active);
-    this.detachDocument.add(() => {
-      for (const [type, listener] of pointerTypes) doc.removeEventListener(type, listener, true);
-      for (const [type, listener] of touchTypes) doc.removeEventListener(type, listener, active);
-    });
   }
 }
 
@@ -481,16 +413,27 @@ function isOfOrigin(url: string, origin: string): boolean {
   }
 }
 
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
+}
+
 /** The address a web view made with `initial` loads first. */
-export function initialAddress(initial: InitialContent, assetUrl: (assetPath: string) => string): string {
-  return 'assetPath' in initial ? assetUrl(initial.assetPath) : initial.url;
+export function initialAddress(initial: InitialContent, pageUrl: (assetPath: string) => string): string {
+  return 'assetPath' in initial ? pageUrl(initial.assetPath) : initial.url;
 }
 
 /**
- * What the web view asks before it loads `url`: the app's own server for a shipped page of the app, the site
- * for any other address; nothing for any other file of the app, whose load is refused unasked.
+ * What the web view asks before it loads `url`: the page's host for a shipped page, the site for any other web
+ * address; nothing for any other file of the app or of a page host, whose load is refused unasked.
  */
-export function loadQuestion(url: string, appOrigin: string, assetBase: string): ProbeQuestion | null {
-  if (!isOfOrigin(url, appOrigin)) return 'reach';
-  return shippedAssetPath(url, assetBase) === null ? null : 'status';
+export function loadQuestion(url: string, appOrigin: string, pages: PageAddresses): ProbeQuestion | null {
+  if (pages.assetPathOf(url) !== null) return 'status';
+  let origin: string;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    return 'reach';
+  }
+  return origin === appOrigin || pages.isPageOrigin(origin) ? null : 'reach';
 }

@@ -34,9 +34,12 @@ function requestedWidth(content: string): number | 'device-width' | null {
 
 /** What an iframe can express of the settings. */
 export function frameAttributes(settings: WebViewSettings): { sandbox: string; allow: string } {
-  const sandbox = ['allow-same-origin', 'allow-forms', 'allow-modals', 'allow-downloads'];
+  // allow-same-origin is the page's own origin (each page has a host of its own), not the app's. No allow-modals:
+  // a page's alert, confirm and prompt would hold the whole app, whose window they block, as often as the page
+  // likes; in the browser they do nothing. No allow-popups (scripts cannot open windows) and no
+  // allow-top-navigation (a page cannot replace the app).
+  const sandbox = ['allow-same-origin', 'allow-forms', 'allow-downloads'];
   if (settings.javaScriptEnabled) sandbox.push('allow-scripts');
-  // No allow-popups (scripts cannot open windows) and no allow-top-navigation (a page cannot replace the app).
   if (settings.javaScriptCanOpenWindowsAutomatically) sandbox.push('allow-popups');
   const allow = ['fullscreen', 'clipboard-write', 'encrypted-media', 'picture-in-picture'];
   if (!settings.mediaPlaybackRequiresUserGesture) allow.push('autoplay');

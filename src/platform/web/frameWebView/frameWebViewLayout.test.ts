@@ -4,55 +4,74 @@ import { FakeTimers } from '../../fakes/fakes.ts';
 import { fakeWebViewSettings } from '../../fakes/webViewFake.ts';
 import type { WebViewCallbacks } from '../../webView.ts';
 import { FrameWebView } from './FrameWebView.ts';
+import { webPageOrigins } from '../../pageHosts.ts';
+import { PAGE_CONNECT, PAGE_PROTOCOL_VERSION, type PageMessage } from './pageMessages.ts';
 import type { PageProbe } from './pageProbe.ts';
+import { pageAddresses } from './shippedPages.ts';
 
 const APP = 'https://app.test';
-const FIRST = `${APP}/downloaded_assets/page/index.html`;
+const PAGE_HOST = 'https://page.app.test';
+const FIRST = `${PAGE_HOST}/downloaded_assets/page/index.html`;
+const pages = pageAddresses(webPageOrigins(`${APP}/`), (path) => `${APP}/${path}`);
 
 /**
  * An iframe as the web view drives it: it records the addresses it is told to load, and a test says when a page
- * has loaded, what it contains and whether this window may read it (a page of another origin may not).
+ * has loaded and, for a shipped page, what its bootstrap says on its port (a remote page says nothing).
  */
 function fakeFrame() {
   const loadListeners = new Set<() => void>();
   const loads: string[] = [];
-  let shown = 'about:blank';
-  let doc: Document | null = null;
-  let readable = true;
   const style: Record<string, string> = {};
+  let port: MessagePort | null = null;
+  const contentWindow = {
+    location: { replace: (url: string) => loads.push(url) },
+    postMessage: (_data: unknown, _origin: string, transfer: MessagePort[]) => {
+      port = transfer[0] ?? null;
+    },
+  };
   const frame = {
     style,
+    dataset: {},
     setAttribute: () => undefined,
-    addEventListener: (_type: string, listener: () => void) => loadListeners.add(listener),
+    addEventListener: (type: string, listener: () => void) => {
+      if (type === 'load') loadListeners.add(listener);
+    },
     removeEventListener: (_type: string, listener: () => void) => loadListeners.delete(listener),
     parentElement: { clientWidth: 412, clientHeight: 800 },
-    contentWindow: {
-      location: {
-        get href(): string {
-          if (!readable) throw new DOMException('Blocked a frame of another origin', 'SecurityError');
-          return shown;
-        },
-        replace: (url: string) => loads.push(url),
-      },
-    },
-    get contentDocument(): Document | null {
-      return readable ? doc : null;
-    },
+    ownerDocument: document,
+    contentWindow,
+  };
+  const say = async (message: PageMessage) => {
+    port?.postMessage(message);
+    // Timers are fake here; a message of a channel of its own comes after the one just sent.
+    await new Promise<void>((resolve) => {
+      const after = new MessageChannel();
+      after.port1.onmessage = () => {
+        after.port1.close();
+        resolve();
+      };
+      after.port2.postMessage(0);
+    });
   };
   return {
     element: frame as unknown as HTMLIFrameElement,
     loads,
     style,
-    load(url: string, html: string, options: { sameOrigin?: boolean } = {}) {
-      shown = url;
-      readable = options.sameOrigin ?? true;
-      doc = new DOMParser().parseFromString(html, 'text/html');
+    load() {
       for (const listener of [...loadListeners]) listener();
     },
-    /** The page changes its address without a load (an anchor, its own history). */
-    moveTo(url: string) {
-      shown = url;
+    /** The shipped page at `url` connects and says where it is and what viewport it asks for. */
+    async ready(url: string, viewport: string | null) {
+      const event = new Event('message');
+      Object.defineProperties(event, {
+        source: { value: contentWindow },
+        origin: { value: new URL(url).origin },
+        data: { value: { type: PAGE_CONNECT, version: PAGE_PROTOCOL_VERSION } },
+      });
+      window.dispatchEvent(event);
+      await say({ kind: 'ready', url, viewport });
     },
+    say,
   };
 }
 
@@ -84,7 +103,7 @@ describe('the frame web view', () => {
       settings: fakeWebViewSettings({ useWideViewPort: options.wide }),
       refresh: { enabled: false, attach: () => undefined, detach: () => undefined, pulled: () => undefined },
       callbacks: () => callbacks,
-      assetUrl: (path) => `${APP}/${path}`,
+      pages,
       appOrigin: APP,
       probe: options.probe ?? REACHED,
       timers,
@@ -114,7 +133,8 @@ describe('the frame web view', () => {
     ])('wide viewport %s, head "%s": %s wide, transform "%s"', async (wide, head, width, transform) => {
       const frame = fakeFrame();
       await open(frame, { wide });
-      frame.load(FIRST, `<!doctype html><head>${head}</head><h1>Page</h1>`);
+      frame.load();
+      await frame.ready(FIRST, /content="([^"]*)"/.exec(head)?.[1] ?? null);
       expect(frame.style.width).toBe(width);
       expect(frame.style.transform).toBe(transform);
     });
@@ -123,9 +143,7 @@ describe('the frame web view', () => {
       const frame = fakeFrame();
       await open(frame, { wide: true, url: 'https://site.test/' });
       expect(frame.style.width).toBe('980px');
-      frame.load('https://site.test/', '<meta name="viewport" content="width=device-width">', {
-        sameOrigin: false,
-      });
+      frame.load();
       expect(frame.style.width).toBe('980px');
     });
   });
@@ -134,18 +152,19 @@ describe('the frame web view', () => {
     it('reloads the address the page shows when it moved by itself without a load', async () => {
       const frame = fakeFrame();
       await open(frame, { wide: false });
-      frame.load(FIRST, '<h1>Page</h1>');
-      frame.moveTo(`${APP}/downloaded_assets/page/index.html#tides`);
+      frame.load();
+      await frame.ready(FIRST, null);
+      await frame.say({ kind: 'location', url: `${FIRST}#tides` });
       view?.reload();
       await settle();
-      expect(frame.loads.at(-1)).toBe(`${APP}/downloaded_assets/page/index.html#tides`);
+      expect(frame.loads.at(-1)).toBe(`${FIRST}#tides`);
       expect(view?.getUrl()).toBe('app-asset:///downloaded_assets/page/index.html#tides');
     });
 
     it('reloads the last address it loaded when the page belongs to another origin', async () => {
       const frame = fakeFrame();
       await open(frame, { wide: true, url: 'https://site.test/' });
-      frame.load('https://site.test/walks', '<h1>Walks</h1>', { sameOrigin: false });
+      frame.load();
       view?.reload();
       await settle();
       expect(frame.loads).toEqual(['https://site.test/', 'https://site.test/']);
@@ -197,7 +216,7 @@ describe('the frame web view', () => {
       const frame = fakeFrame();
       await open(frame, { wide: false, url: 'https://site.test/' });
       timers.advance(19_999);
-      frame.load('https://site.test/', '<h1>Site</h1>', { sameOrigin: false });
+      frame.load();
       // The time limit goes with the load it guarded.
       expect(timers.pendingCount).toBe(0);
       timers.advance(60_000);

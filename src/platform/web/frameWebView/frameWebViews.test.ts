@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeTimers } from '../../fakes/fakes.ts';
 import { fakeWebViewSettings } from '../../fakes/webViewFake.ts';
 import type { WebViewCallbacks, WebViewHandle } from '../../webView.ts';
+import { webPageOrigins } from '../../pageHosts.ts';
 import { frameWebViews } from './frameWebViews.ts';
+import { pageAddresses } from './shippedPages.ts';
 
 const callbacks: WebViewCallbacks = {
   onCreated: () => undefined,
@@ -31,11 +33,7 @@ describe('the frame web views', () => {
     const questions: string[] = [];
     const factory = frameWebViews({
       putFrame,
-      assets: {
-        url: (path) => `http://app.test/${path}`,
-        pictureSources: () => [],
-        loadText: () => Promise.reject(new Error('unused')),
-      },
+      pages: pageAddresses(webPageOrigins('http://app.test/'), (path) => `http://app.test/${path}`),
       appOrigin: 'http://app.test',
       timers,
       // Never answers: these tests are about the frame, not its loads.
@@ -119,7 +117,7 @@ describe('the frame web views', () => {
     [
       'a shipped page is asked for its status',
       { assetPath: 'downloaded_assets/custompage_1/index.html' },
-      ['status http://app.test/downloaded_assets/custompage_1/index.html'],
+      ['status http://custompage_1.app.test/downloaded_assets/custompage_1/index.html'],
     ],
     ['a file of the app that is no page is not asked about', { assetPath: 'index.html' }, []],
   ])(

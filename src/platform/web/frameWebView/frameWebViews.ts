@@ -1,17 +1,17 @@
 // The web view port on the web: each web view is an iframe of its own inside the host element the screen gives,
 // steered by a FrameWebView.
-import type { AssetBundle } from '../../assetBundle.ts';
 import type { FrameSessionHistory } from '../../systemNavigation.ts';
 import type { Timers } from '../../timers.ts';
 import type { WebViewFactory } from '../../webView.ts';
 import { afterNextFrame } from '../afterNextFrame.ts';
 import { FrameWebView, initialAddress, loadQuestion } from './FrameWebView.ts';
 import { probeAhead, type PageProbe } from './pageProbe.ts';
+import type { PageAddresses } from './shippedPages.ts';
 
 export interface FrameWebViewsOptions {
-  /** Where the app's assets are served; the frames load them from there. */
-  readonly assets: AssetBundle;
-  /** The app's own origin: pages of it can be inspected and steered, others only loaded. */
+  /** Where the shipped pages are served, each on a host of its own. */
+  readonly pages: PageAddresses;
+  /** The app's own origin: none of its files loads in a frame. */
   readonly appOrigin: string;
   readonly timers: Timers;
   readonly probe: PageProbe;
@@ -39,8 +39,8 @@ export function frameWebViews(options: FrameWebViewsOptions): WebViewFactory {
       // Its first page is asked about while the screen is drawn, so the answer is in when the frame is; in a task
       // of its own, as the request's own work would hold back the screen's first frame.
       const probe = probeAhead(options.probe);
-      const first = initialAddress(initial, (path) => options.assets.url(path));
-      const question = loadQuestion(first, options.appOrigin, options.assets.url(''));
+      const first = initialAddress(initial, (path) => options.pages.url(path));
+      const question = loadQuestion(first, options.appOrigin, options.pages);
       const askAhead = question ? options.timers.setTimeout(() => probe.askAhead(question, first), 0) : null;
       putFrame(() => {
         if (disposed) return;
@@ -62,7 +62,7 @@ export function frameWebViews(options: FrameWebViewsOptions): WebViewFactory {
           settings,
           refresh,
           callbacks,
-          assetUrl: (path) => options.assets.url(path),
+          pages: options.pages,
           appOrigin: options.appOrigin,
           probe,
           timers: options.timers,

@@ -1,3 +1,10 @@
 package android.content;
 
-public class Intent {}
+import android.net.Uri;
+
+public class Intent {
+
+    public static final String ACTION_VIEW = "android.intent.action.VIEW";
+
+    public Intent(String action, Uri uri) {}
+}

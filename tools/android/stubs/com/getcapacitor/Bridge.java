@@ -13,9 +13,15 @@ public class Bridge {
         throw new RuntimeException("Stub!");
     }
 
+    public String getHost() {
+        throw new RuntimeException("Stub!");
+    }
+
     public String getLocalUrl() {
         throw new RuntimeException("Stub!");
     }
+
+    public void setWebViewClient(BridgeWebViewClient client) {}
 
     public void releaseCall(PluginCall call) {}
 }

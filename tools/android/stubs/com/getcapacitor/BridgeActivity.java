@@ -9,6 +9,8 @@ public class BridgeActivity extends AppCompatActivity {
 
     protected void onCreate(Bundle savedInstanceState) {}
 
+    protected void load() {}
+
     public void registerPlugin(Class<? extends Plugin> plugin) {}
 
     public Bridge getBridge() {

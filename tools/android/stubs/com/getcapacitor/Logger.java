@@ -6,5 +6,7 @@ public class Logger {
         throw new RuntimeException("Stub!");
     }
 
+    public static void warn(String tag, String message) {}
+
     public static void error(String tag, String message, Throwable e) {}
 }

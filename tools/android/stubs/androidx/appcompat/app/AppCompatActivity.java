@@ -1,3 +1,8 @@
 package androidx.appcompat.app;
 
-public class AppCompatActivity {}
+import androidx.fragment.app.FragmentActivity;
+
+public class AppCompatActivity extends FragmentActivity {
+
+    public AppCompatActivity() {}
+}

@@ -9,10 +9,13 @@ import java.util.Locale;
  * frame (the one that holds the native bridge), but of the frames inside it (the pages the app shows, the remote
  * website with its own frames) only those to schemes other than http, https and about. A page's web links thus
  * never get here and load in their frame, as the app's web view wants. What does get here is either the app's own
- * origin, which always loads; a page's own generated content (data:, blob:), left to Capacitor, which loads it; or
- * everything else: another site in the bridge's frame, which must never load there, or another scheme (mail,
- * phone, store, intent, the app's own link scheme, local files), which no frame loads and only the app's link
- * router can act on. Those are cancelled, and the plugin tells the router.
+ * origin, which loads; a page host ({@link PageHosts}), the app's own content too, which loads; a page's own
+ * generated content (data:, blob:), left to Capacitor, which loads it; or everything else: another site in the
+ * bridge's frame, which must never load there, or another scheme (mail, phone, store, intent, the app's own link
+ * scheme, local files), which no frame loads and only the app's link router can act on. Those are cancelled, and
+ * the plugin tells the router. So is a shipped page at the app's own origin: in the bridge's frame it would be
+ * a page with the bridge's power (the app's origin refuses to serve it there anyway), and the router knows where
+ * it shows the page instead.
  */
 public final class RemoteLinkRules {
 
@@ -41,7 +44,25 @@ public final class RemoteLinkRules {
         if ("data".equals(scheme) || "blob".equals(scheme)) {
             return Decision.PLATFORM_DEFAULT;
         }
-        return appOrigin.equals(origin(address)) ? Decision.LOAD : Decision.CANCEL;
+        String origin = origin(address);
+        if (appOrigin.equals(origin)) {
+            String path = PageHosts.percentDecode(path(address));
+            return path == null || PageHosts.refusedAtAppOrigin(path, true) ? Decision.CANCEL : Decision.LOAD;
+        }
+        return PageHosts.labelOfOrigin(origin) != null ? Decision.LOAD : Decision.CANCEL;
+    }
+
+    /** The path of an address with an authority, as sent (escapes kept), without query and fragment. */
+    static String path(String address) {
+        int start = address.indexOf("//") + 2;
+        while (start < address.length() && "/?#\\".indexOf(address.charAt(start)) < 0) {
+            start++;
+        }
+        int end = start;
+        while (end < address.length() && "?#".indexOf(address.charAt(end)) < 0) {
+            end++;
+        }
+        return address.substring(start, end);
     }
 
     /** The lower-case scheme of an absolute address, or null when it has none. */

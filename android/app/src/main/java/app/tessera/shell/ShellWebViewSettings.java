@@ -19,8 +19,8 @@ public final class ShellWebViewSettings {
     public static void apply(WebView webView) {
         WebSettings settings = webView.getSettings();
         settings.setDatabaseEnabled(true);
-        // Every page comes from Capacitor's local server over https, none from a file: address, so file access
-        // stays off (the platform's default only from Android 11 on).
+        // Every page comes over https, from Capacitor's local server or the shell's page hosts, none from a file:
+        // address, so file access stays off (the platform's default only from Android 11 on).
         settings.setAllowFileAccess(false);
         settings.setSupportZoom(true);
         settings.setBuiltInZoomControls(true);

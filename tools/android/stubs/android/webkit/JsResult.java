@@ -1,0 +1,8 @@
+package android.webkit;
+
+public class JsResult {
+
+    public final void cancel() {}
+
+    public final void confirm() {}
+}
