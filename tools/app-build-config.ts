@@ -12,6 +12,7 @@ import { pictures } from './vite-pictures.ts';
 import { startChunks } from './vite-start-chunks.ts';
 import { fontFaceParts } from './vite-font-faces.ts';
 import { woff2FontsOnly } from './vite-woff2-only.ts';
+import { contentPolicy } from './vite-content-policy.ts';
 
 /** Builds the app with the build's generated module wherever the code imports the sample's. */
 function buildConfigModule(target: BuildLayout): Plugin {
@@ -44,6 +45,7 @@ export function appBuildConfig(build: BuildLayout): Pick<UserConfig, 'plugins' |
       startChunks({ root: REPO_ROOT, modules: ['src/app/AppRoot.tsx', REACT_DOM_CLIENT] }),
       fontFaceParts(),
       woff2FontsOnly(),
+      contentPolicy({ moduleFile: build.moduleFile }),
     ],
     build: {
       outDir: build.outDir,
