@@ -344,8 +344,11 @@ test.describe('pull to refresh by touch', () => {
     await openFromDashboard(page, trails);
     await expect(activeFrame(page).locator('h1').first()).toBeVisible();
     const reloaded = reloads(page);
-    await touchDrag(page, 40, 320);
-    await expect.poll(() => reloaded().length).toBeGreaterThan(0);
+    // A drag that comes before the browser routes touches into the page's frame (a process of its own) is lost.
+    await expect(async () => {
+      await touchDrag(page, 40, 320);
+      await expect.poll(() => reloaded().length, { timeout: 2_000 }).toBeGreaterThan(0);
+    }).toPass({ timeout: 10_000 });
     await expect(activeRoute(page).getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
   });
 
@@ -354,14 +357,16 @@ test.describe('pull to refresh by touch', () => {
     await openFromDashboard(page, trails);
     await expect(activeFrame(page).locator('h1').first()).toBeVisible();
     const reloaded = reloads(page);
-    await touchDrag(page, -60, -320);
-    await expect
-      .poll(() =>
-        activeFrame(page)
-          .locator('body')
-          .evaluate((body) => body.ownerDocument.scrollingElement?.scrollTop ?? 0),
-      )
-      .toBeGreaterThan(0);
+    const scrolled = () =>
+      activeFrame(page)
+        .locator('body')
+        .evaluate((body) => body.ownerDocument.scrollingElement?.scrollTop ?? 0);
+    // The page's frame is a process of its own: a drag that comes before the browser routes touches into it is
+    // lost, so the drag is made again until the page has scrolled. No drag of them may reload it.
+    await expect(async () => {
+      await touchDrag(page, -60, -320);
+      expect(await scrolled()).toBeGreaterThan(0);
+    }).toPass({ timeout: 10_000 });
     await settle(page);
     expect(reloaded()).toEqual([]);
   });
