@@ -22,7 +22,13 @@ function layerRules(layer, index, { tests }) {
   }
   if (!tests && layer !== 'platform' && layer !== 'app') {
     patterns.push({
-      group: ['**/platform/web/**', '**/platform/fakes/**', '**/platform/native/**', '**/platform/sentry/**'],
+      group: [
+        '**/platform/web/**',
+        '**/platform/fakes/**',
+        '**/platform/native/**',
+        '**/platform/sentry/**',
+        '**/platform/firebase/**',
+      ],
       message:
         'Only the composition root in src/app/ picks platform adapters; use the ports in src/platform/.',
     });

@@ -38,6 +38,7 @@ import { capacitorRuntime, type PlatformRuntime } from '../platform/capacitorRun
 import type { NativePlugins } from './nativePlatform.ts';
 import { analyticsOver, sharedPorts, webViewsOver } from './sharedPorts.ts';
 import { webPageOrigins } from '../platform/pageHosts.ts';
+import { webFirebaseAnalytics } from '../platform/web/webFirebaseAnalytics.ts';
 
 export type { NativePlugins } from './nativePlatform.ts';
 
@@ -109,7 +110,10 @@ function webPlatform(settings: PlatformSettings): Platform {
     name: 'web',
     preferences: localStoragePreferences(),
     systemNavigation,
-    analytics: analyticsOver(webHttpClient({ timers: webTimers })),
+    analytics: analyticsOver(
+      webHttpClient({ timers: webTimers }),
+      settings.firebaseWeb?.measurementId ? webFirebaseAnalytics(settings.firebaseWeb) : null,
+    ),
     firebase: webFirebase(settings.firebaseWeb),
     urlLauncher: webUrlLauncher(),
     inAppReview: webInAppReview,

@@ -26,6 +26,10 @@ import { nativeRemoteLinks, type RemoteLinksPlugin } from '../platform/native/na
 import type { Platform, PlatformSettings } from './compositionRoot.ts';
 import { analyticsOver, sharedPorts, webViewsOver } from './sharedPorts.ts';
 import { shellPageOrigins } from '../platform/pageHosts.ts';
+import {
+  nativeFirebaseAnalytics,
+  type FirebaseAnalyticsSurface,
+} from '../platform/native/nativeFirebaseAnalytics.ts';
 
 /** The native plugins' surfaces the native adapters use; each defaults to the real plugin. */
 export interface NativePlugins {
@@ -36,6 +40,7 @@ export interface NativePlugins {
   readonly share?: SharePluginSurface;
   readonly http?: CapacitorHttpSurface;
   readonly firebase?: FirebaseAppSurface;
+  readonly firebaseAnalytics?: FirebaseAnalyticsSurface;
   readonly appReview?: AppReviewSurface;
   readonly admob?: AdMobSurface;
   readonly hostPlugins?: HostPlugins;
@@ -65,7 +70,7 @@ export function nativePlatform(
     name,
     preferences: nativePreferences(plugins.preferences),
     systemNavigation,
-    analytics: analyticsOver(http),
+    analytics: analyticsOver(http, nativeFirebaseAnalytics(plugins.firebaseAnalytics)),
     firebase: nativeFirebase(plugins.firebase),
     urlLauncher: nativeUrlLauncher(plugins.appLauncher),
     inAppReview: nativeInAppReview({ review: plugins.appReview, packages: plugins.appLauncher }),

@@ -6,6 +6,7 @@ import type { HttpClient } from '../platform/httpClient.ts';
 import type { SystemNavigation } from '../platform/systemNavigation.ts';
 import type { WebViewFactory } from '../platform/webView.ts';
 import { collectorAnalytics } from '../platform/web/collectorAnalytics.ts';
+import { firebaseAnalytics, type FirebaseAnalyticsBackend } from '../platform/firebase/firebaseAnalytics.ts';
 import { sentryErrorReporting } from '../platform/sentry/sentryErrorReporting.ts';
 import { browserLocales, webClock, webLogSink, webRandom, webTimers } from '../platform/web/webBasics.ts';
 import { webAssetBundle } from '../platform/web/webAssetBundle.ts';
@@ -85,9 +86,13 @@ export function webViewsOver(
   });
 }
 
-export function analyticsOver(http: HttpClient): AnalyticsSdk {
-  return collectorAnalytics(import.meta.env.VITE_ANALYTICS_COLLECTOR || undefined, {
-    http,
-    developerLog: (text) => webLogSink.write('developer', text),
-  });
+/**
+ * The analytics calls' destination: a stand-in build's collector, where the build names one (the stand-in server
+ * shows what arrives); else Firebase Analytics through `firebase`, where the platform has it; else nowhere.
+ */
+export function analyticsOver(http: HttpClient, firebase: FirebaseAnalyticsBackend | null): AnalyticsSdk {
+  const developerLog = (text: string) => webLogSink.write('developer', text);
+  const collector = import.meta.env.VITE_ANALYTICS_COLLECTOR || undefined;
+  if (collector || firebase === null) return collectorAnalytics(collector, { http, developerLog });
+  return firebaseAnalytics(firebase, { developerLog });
 }

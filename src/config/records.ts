@@ -235,6 +235,8 @@ export interface FirebaseWebOptions {
   readonly appId: string;
   readonly projectId: string;
   readonly messagingSenderId: string;
+  /** The Google Analytics stream of the web app ("G-…"); without it the web build sends no analytics. */
+  readonly measurementId?: string;
 }
 
 export interface AppConfig {

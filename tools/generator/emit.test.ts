@@ -239,6 +239,15 @@ describe('the module text', () => {
     expect(generated()).toMatch(/^ {2}firebaseWeb: \{$/m);
   });
 
+  it('writes the measurement id of web Firebase options that have one, and nothing for it otherwise', () => {
+    const project = readFixture();
+    project.firebaseWeb.measurementId = 'G-ABCDEF1234';
+    const result = generateModule(writeProjectCopy(path.join(scratch.dir, 'measured'), project));
+    if (!result.ok) throw new Error(result.errors.join('\n'));
+    expect(result.text).toMatch(/^ {4}measurementId: 'G-ABCDEF1234',$/m);
+    expect(generated()).not.toContain('measurementId');
+  });
+
   it('leaves out themes no activity uses', () => {
     expect(generated()).not.toContain('theme_unused');
   });

@@ -616,6 +616,7 @@ function firebaseWebRecord(options: Project['firebaseWeb'] | null): Code {
     ['appId', str(options.appId)],
     ['projectId', str(options.projectId)],
     ['messagingSenderId', str(options.messagingSenderId)],
+    ...(options.measurementId === undefined ? [] : ([['measurementId', str(options.measurementId)]] as const)),
   ]);
 }
 

@@ -531,6 +531,8 @@ describe('the web Firebase options', () => {
   const PROJECT_RULE =
     'is not a Firebase project id (6 to 30 lower-case letters, digits and hyphens) (value not shown)';
   const SENDER_RULE = 'is not a sender id of decimal digits (value not shown)';
+  const MEASUREMENT_RULE =
+    'is not a measurement id "G-" and 4 to 20 upper-case letters or digits (value not shown)';
 
   it.each([
     ['apiKey', 'AIzbFixtureKey-for_generator_tests_0000', KEY_RULE],
@@ -545,6 +547,8 @@ describe('the web Firebase options', () => {
     ['projectId', 'demo_harbour', PROJECT_RULE],
     ['messagingSenderId', '12345678901a', SENDER_RULE],
     ['messagingSenderId', '', SENDER_RULE],
+    ['measurementId', 'UA-12345678-1', MEASUREMENT_RULE],
+    ['measurementId', 'g-abcdef1234', MEASUREMENT_RULE],
   ])('a malformed %s (%s) is reported by its path alone', (key, value, rule) => {
     const errors = errorsAfter((p) => (p.firebaseWeb[key] = value));
     expect(errors).toEqual([`firebaseWeb.${key}: ${rule}`]);
@@ -560,7 +564,7 @@ describe('the web Firebase options', () => {
     expect(errors).toEqual([
       'firebaseWeb.projectId: expected a string, got an integer',
       'firebaseWeb.messagingSenderId: is missing',
-      'firebaseWeb.apiKeys: unknown key (did you mean "apiKey"?); allowed here: "apiKey", "appId", "projectId", "messagingSenderId"',
+      'firebaseWeb.apiKeys: unknown key (did you mean "apiKey"?); allowed here: "apiKey", "appId", "projectId", "messagingSenderId", "measurementId"',
     ]);
     expect(errors.join('\n')).not.toContain('AIza');
   });

@@ -66,6 +66,7 @@ const FIREBASE_API_KEY = /^AIza[0-9A-Za-z_-]{35}$/;
 const FIREBASE_APP_ID = /^1:\d+:(?:web|android|ios):[0-9a-f]+$/;
 const FIREBASE_PROJECT_ID = /^[a-z0-9-]{6,30}$/;
 const DIGITS = /^\d+$/;
+const MEASUREMENT_ID = /^G-[A-Z0-9]{4,20}$/;
 
 /** The number of a "U+F1C9" code point. */
 export function parseCodePoint(text: string): number {
@@ -302,6 +303,11 @@ const firebaseWeb = z.strictObject({
     true,
   ),
   messagingSenderId: formatted(matches(DIGITS), 'a sender id of decimal digits', true),
+  measurementId: formatted(
+    matches(MEASUREMENT_ID),
+    'a measurement id "G-" and 4 to 20 upper-case letters or digits',
+    true,
+  ).optional(),
 });
 
 // ---- the file ----
