@@ -27,7 +27,10 @@ export class ConsentManager {
     try {
       update = this.sdk.requestConsentInfo().then((info) => {
         if (!info.isConsentFormAvailable) return;
-        // Obtained or not required: nothing to ask. Required or unknown: the form goes over the app.
+        // Obtained or not required: nothing to ask. Required: the form goes over the app. Unknown (the platform
+        // has not decided yet) is asked too: the platform shows a form only for REQUIRED, so the native SDK
+        // updates once more first and shows the form if that update says required; a status still unknown
+        // gets no form, and ads go on with what the platform holds until the next start asks again.
         if (info.status === 'OBTAINED' || info.status === 'NOT_REQUIRED') return;
         return this.sdk.showConsentForm().then(() => {});
       });

@@ -11,6 +11,8 @@ const MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
 <manifest xmlns:android="http://schemas.android.com/apk/res/android">
     <application
         android:label="@string/app_name"
+        android:allowBackup="false"
+        android:dataExtractionRules="@xml/data_extraction_rules"
         android:usesCleartextTraffic="false"
         android:networkSecurityConfig="@xml/network_security_config">
         <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="@string/admob_app_id" />
@@ -49,6 +51,43 @@ const DEBUG_CONFIG = `<network-security-config>
         <domain>localhost</domain>
     </domain-config>
 </network-security-config>
+`;
+
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external']
+  .flatMap((domain) => [domain, `device_${domain}`])
+  .filter((domain) => domain !== 'device_external');
+
+const exclusions = (indent: string) =>
+  BACKUP_DOMAINS.map((domain) => `${indent}<exclude domain="${domain}" path="." />`).join('\n');
+
+const DATA_EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+    <cloud-backup>
+${exclusions('        ')}
+    </cloud-backup>
+    <device-transfer>
+${exclusions('        ')}
+    </device-transfer>
+</data-extraction-rules>
+`;
+
+/** The app module's build script: the namespace, and the Google services plugin only with its file. */
+const APP_GRADLE = `android {
+    namespace = "com.example.fixture"
+}
+
+def servicesJson = file('google-services.json')
+if (servicesJson.isFile() && servicesJson.text.trim()) {
+    apply plugin: 'com.google.gms.google-services'
+} else {
+    def missing = "google-services.json is missing: put it into android/app/"
+    def require = tasks.register('requireGoogleServicesJson') {
+        doLast { throw new GradleException(missing) }
+    }
+    tasks.configureEach { task ->
+        if (task.name ==~ /pre\\w*ReleaseBuild/) task.dependsOn(require)
+    }
+}
 `;
 
 const MAIN_ACTIVITY = `package com.example.fixture;
@@ -105,9 +144,10 @@ function soundFiles(): Record<string, string | null> {
     }),
     'android/app/capacitor.build.gradle':
       "dependencies {\n    implementation project(':example-plugin')\n}\n",
-    'android/app/build.gradle': 'android {\n    namespace = "com.example.fixture"\n}\n',
+    'android/app/build.gradle': APP_GRADLE,
     'android/app/src/main/AndroidManifest.xml': MANIFEST,
     'android/app/src/main/res/xml/network_security_config.xml': RELEASE_CONFIG,
+    'android/app/src/main/res/xml/data_extraction_rules.xml': DATA_EXTRACTION_RULES,
     'android/app/src/debug/res/xml/network_security_config.xml': DEBUG_CONFIG,
     'android/app/src/main/res/values/strings.xml': `<resources>\n    <string name="app_name">"Fixture"</string>\n    <string name="admob_app_id">${ADMOB_APP_ID}</string>\n</resources>\n`,
     'android/app/src/main/java/com/example/fixture/MainActivity.java': MAIN_ACTIVITY,
@@ -142,6 +182,8 @@ const MANIFEST_PATH = 'android/app/src/main/AndroidManifest.xml';
 const ACTIVITY_PATH = 'android/app/src/main/java/com/example/fixture/MainActivity.java';
 const CONFIG_PATH = 'android/app/src/main/assets/capacitor.config.json';
 const DEBUG_PATH = 'android/app/src/debug/res/xml/network_security_config.xml';
+const RULES_PATH = 'android/app/src/main/res/xml/data_extraction_rules.xml';
+const GRADLE_PATH = 'android/app/build.gradle';
 
 describe('checkAndroidProject', () => {
   it('passes a sound project', () => {
@@ -262,6 +304,89 @@ describe('checkAndroidProject', () => {
       edit(DEBUG_PATH, '<domain>localhost', '<domain includeSubdomains="true">localhost'),
       'reach localhost and its subdomains over plain http',
     ],
+    // ---- backup ----
+    [
+      'backup on',
+      edit(MANIFEST_PATH, 'android:allowBackup="false"', 'android:allowBackup="true"'),
+      'does not set android:allowBackup="false"',
+    ],
+    [
+      'backup left to the default',
+      edit(MANIFEST_PATH, 'android:allowBackup="false"', ''),
+      'does not set android:allowBackup="false"',
+    ],
+    [
+      'no data extraction rules',
+      edit(MANIFEST_PATH, /android:dataExtractionRules="[^"]*"/, ''),
+      'names no android:dataExtractionRules',
+    ],
+    ['the rules file missing', (f) => (f[RULES_PATH] = null), 'data_extraction_rules.xml is missing'],
+    [
+      'the shared preferences kept in a device transfer',
+      edit(RULES_PATH, /(<device-transfer>[\s\S]*)<exclude domain="sharedpref" path="." \/>/, '$1'),
+      '<device-transfer> does not leave out domain="sharedpref" as a whole',
+    ],
+    [
+      'only one file of a domain left out',
+      // The first such exclusion is the cloud backup's.
+      edit(RULES_PATH, 'domain="root" path="."', 'domain="root" path="app_webview"'),
+      '<cloud-backup> does not leave out domain="root" as a whole',
+    ],
+    [
+      'a file included',
+      edit(
+        RULES_PATH,
+        '</cloud-backup>',
+        '<include domain="sharedpref" path="CapacitorStorage.xml" /></cloud-backup>',
+      ),
+      '<cloud-backup> includes files',
+    ],
+    [
+      'no device-transfer section',
+      edit(RULES_PATH, /<device-transfer>[\s\S]*<\/device-transfer>/, ''),
+      'data_extraction_rules.xml has no <device-transfer>',
+    ],
+    // ---- google-services.json ----
+    [
+      'the Google services plugin never applied',
+      edit(GRADLE_PATH, "apply plugin: 'com.google.gms.google-services'", ''),
+      'does not apply com.google.gms.google-services',
+    ],
+    [
+      'the plugin applied without a look at the file',
+      edit(GRADLE_PATH, "file('google-services.json')", "file('services.json')"),
+      'does not look for google-services.json',
+    ],
+    [
+      'the release builds not stopped',
+      edit(GRADLE_PATH, /ReleaseBuild/, 'Build'),
+      'does not stop a release build without google-services.json',
+    ],
+    [
+      'the failure only logged',
+      edit(GRADLE_PATH, 'throw new GradleException(missing)', 'logger.warn(missing)'),
+      'does not stop a release build without google-services.json',
+    ],
+    [
+      'a failure that does not say where the file goes',
+      edit(GRADLE_PATH, 'put it into android/app/', 'add it'),
+      'does not stop a release build without google-services.json',
+    ],
+    // ---- zoom ----
+    [
+      'zoom turned on in the config',
+      edit(CONFIG_PATH, '"allowMixedContent":false', '"allowMixedContent":false,"zoomEnabled":true'),
+      'sets zoomEnabled',
+    ],
+    [
+      "pinch zoom turned on by the shell's Java",
+      (f) =>
+        (f['android/app/src/main/java/app/tessera/shell/Settings.java'] =
+          'package app.tessera.shell;\n\nclass Settings {\n    void apply(android.webkit.WebSettings s) {\n' +
+          '        // s.setSupportZoom(true) would be wrong here\n        s.setSupportZoom(false);\n' +
+          '        s.setBuiltInZoomControls( true );\n    }\n}\n'),
+      'calls setBuiltInZoomControls(true)',
+    ],
     // ---- the web view's config ----
     ['the synced config is missing', (f) => (f[CONFIG_PATH] = null), 'capacitor.config.json is missing'],
     [
@@ -362,9 +487,32 @@ describe('checkAndroidProject', () => {
     expected.forEach((text, i) => expect(problems[i]).toContain(text));
   });
 
+  it('names both faults of a plugin applied inside a try/catch that only logs a missing file', () => {
+    const problems = problemsOf((files) => {
+      files[GRADLE_PATH] = [
+        'android {\n    namespace = "com.example.fixture"\n}\n',
+        'try {',
+        "    def servicesJSON = file('google-services.json')",
+        '    if (servicesJSON.text) {',
+        "        apply plugin: 'com.google.gms.google-services'",
+        '    }',
+        '} catch(Exception e) {',
+        '    logger.info("google-services.json not found, google-services plugin not applied.")',
+        '}',
+        '',
+      ].join('\n');
+    });
+    expect(problems).toHaveLength(2);
+    expect(problems[0]).toContain('inside a try/catch');
+    expect(problems[1]).toContain('does not stop a release build without google-services.json');
+  });
+
   it("reads a MainActivity in the local plugins' own package, without imports", () => {
     const problems = problemsOf((files) => {
-      files['android/app/build.gradle'] = 'android {\n    namespace "app.tessera.shell"\n}\n';
+      files['android/app/build.gradle'] = APP_GRADLE.replace(
+        'namespace = "com.example.fixture"',
+        'namespace "app.tessera.shell"',
+      );
       files[ACTIVITY_PATH] = null;
       files['android/app/src/main/java/app/tessera/shell/MainActivity.java'] = MAIN_ACTIVITY.replace(
         'package com.example.fixture;',

@@ -3,12 +3,16 @@
 // - every Capacitor plugin among package.json's dependencies is in the plugin list `cap sync` writes, with its
 //   class in the package's Android sources, and its Gradle module included and depended on;
 // - the manifest: the INTERNET permission, the <queries> the URL launcher needs from Android 11 on, no cleartext
-//   traffic in release builds and cleartext only to the development stand-in in debug builds;
+//   traffic in release builds and cleartext only to the development stand-in in debug builds, no backup and no
+//   transfer of the app's data to a new device;
 // - the web view's config as synced: no remote server, no navigation allowed to other hosts, no mixed content,
 //   no legacy bridge (which would open the native bridge to every frame);
 // - the AdMob application id meta-data holds the id of the project file;
 // - MainActivity registers the app's local plugins before super.onCreate (they are in no generated list);
-// - the app module depends itself on each library whose classes the shell's own Java uses.
+// - the app module depends itself on each library whose classes the shell's own Java uses;
+// - android/app/build.gradle applies the Google services plugin when google-services.json is there and stops a
+//   release build without it;
+// - nothing turns the web view's zoom on: it would scale the whole app, app bar included, around a page.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { REPO_ROOT, SAMPLE_BUILD } from '../builds.ts';
@@ -52,6 +56,24 @@ export const QUERIED_PACKAGES = ['com.android.vending'];
 
 /** The hosts of the development stand-in, the only ones a debug build may reach over plain http. */
 export const STANDIN_HOSTS = ['127.0.0.1', '10.0.2.2', 'localhost'];
+
+/**
+ * The data domains of a backup or a device-to-device transfer. The data extraction rules must leave out each, in
+ * both: the consent platform's values (default shared preferences) and the rate prompt's state (Capacitor's
+ * `CapacitorStorage` preferences) belong to the install, and the other domains hold the SDKs' own files.
+ */
+export const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+const BACKUP_SECTIONS = ['cloud-backup', 'device-transfer'];
 
 const ADMOB_META_DATA = 'com.google.android.gms.ads.APPLICATION_ID';
 const SYNC_HINT = 'run `npm run android` (a build and `cap sync android`)';
@@ -248,6 +270,48 @@ function cleartextOf(xml: string): { base: boolean; domains: { name: string; sub
   return { base: base || elements(xml, 'base-config').length === 0, domains };
 }
 
+/**
+ * Backup off (`allowBackup`: every backup up to Android 11, cloud backups after) and data extraction rules that
+ * leave every domain out of cloud backups and device transfers (which from Android 12 on ignore `allowBackup`).
+ */
+function backupProblems(rootDir: string, application: XmlElement | undefined): string[] {
+  const why = "the consent string and the rate prompt's state would move to another device";
+  const problems: string[] = [];
+  if (attribute(application, 'android:allowBackup') !== 'false')
+    problems.push(`${MANIFEST_FILE}: <application> does not set android:allowBackup="false": ${why}`);
+  const rulesName = /^@xml\/([\w.]+)$/.exec(attribute(application, 'android:dataExtractionRules') ?? '')?.[1];
+  if (rulesName === undefined) {
+    problems.push(
+      `${MANIFEST_FILE}: <application> names no android:dataExtractionRules="@xml/…": from Android 12 on, ${why} in a device-to-device transfer`,
+    );
+    return problems;
+  }
+  const rulesFile = `android/app/src/main/res/xml/${rulesName}.xml`;
+  const rules = readOrNull(path.join(rootDir, rulesFile));
+  if (rules === null) return [...problems, `${rulesFile} is missing`];
+  for (const name of BACKUP_SECTIONS) {
+    const sections = elements(rules, name);
+    if (sections.length !== 1) {
+      problems.push(`${rulesFile} has ${sections.length === 0 ? 'no' : 'more than one'} <${name}>`);
+      continue;
+    }
+    const section = sections[0]!;
+    if (elements(section.inner, 'include').length > 0)
+      problems.push(`${rulesFile}: <${name}> includes files: nothing of the app's data may leave the device`);
+    const excluded = new Set(
+      elements(section.inner, 'exclude')
+        .filter((exclude) => attribute(exclude, 'path') === '.')
+        .map((exclude) => attribute(exclude, 'domain')),
+    );
+    const kept = BACKUP_DOMAINS.filter((domain) => !excluded.has(domain));
+    if (kept.length > 0)
+      problems.push(
+        `${rulesFile}: <${name}> does not leave out ${kept.map((domain) => `domain="${domain}"`).join(', ')} as a whole (path=".")`,
+      );
+  }
+  return problems;
+}
+
 export function checkManifest(rootDir: string): string[] {
   const manifest = readOrNull(path.join(rootDir, MANIFEST_FILE));
   if (manifest === null) return [`${MANIFEST_FILE} is missing`];
@@ -271,6 +335,7 @@ export function checkManifest(rootDir: string): string[] {
       );
   }
   const application = applicationOf(manifest);
+  problems.push(...backupProblems(rootDir, application));
   if (attribute(application, 'android:usesCleartextTraffic') !== 'false')
     problems.push(`${MANIFEST_FILE}: <application> does not set android:usesCleartextTraffic="false"`);
   const configName = /^@xml\/([\w.]+)$/.exec(
@@ -491,6 +556,73 @@ export function checkShellLibraries(rootDir: string, libraries = SHELL_LIBRARIES
   return problems;
 }
 
+// ---- google-services.json ----
+
+const APP_GRADLE = 'android/app/build.gradle';
+const GOOGLE_SERVICES_PLUGIN = 'com.google.gms.google-services';
+
+/**
+ * The app's build.gradle applies the Google services plugin when google-services.json is there, and stops a
+ * release build without it: a Gradle exception whose message names the file and the folder it goes into, thrown
+ * by a task that the release variants' pre-build task depends on. Nothing here runs Gradle, so this reads the
+ * script's text.
+ */
+export function checkGoogleServices(rootDir: string): string[] {
+  const text = readOrNull(path.join(rootDir, APP_GRADLE));
+  if (text === null) return [`${APP_GRADLE} is missing`];
+  const gradle = withoutJavaComments(text);
+  const problems: string[] = [];
+  const plugin = GOOGLE_SERVICES_PLUGIN.replace(/\./g, '\\.');
+  if (!new RegExp(`\\bapply\\s+plugin\\s*:\\s*['"]${plugin}['"]`).test(gradle))
+    problems.push(
+      `${APP_GRADLE} does not apply ${GOOGLE_SERVICES_PLUGIN}: Firebase gets no options on the device`,
+    );
+  if (!/['"]google-services\.json['"]/.test(gradle))
+    problems.push(
+      `${APP_GRADLE} does not look for google-services.json before it applies ${GOOGLE_SERVICES_PLUGIN}`,
+    );
+  if (/\btry\s*\{(?:(?!\btry\b)[\s\S])*?google-services(?:(?!\btry\b)[\s\S])*?\}\s*catch\b/.test(gradle))
+    problems.push(
+      `${APP_GRADLE} applies ${GOOGLE_SERVICES_PLUGIN} inside a try/catch: a missing google-services.json and a plugin that fails alike would be logged, not stop the build`,
+    );
+  const fails = /\bthrow\s+new\s+GradleException\s*\(/.test(gradle);
+  const saysWhere = /["'][^"'\n]*android\/app\/[^"'\n]*["']/.test(gradle);
+  const release = /\bpre(?:\\w\*|\w*)ReleaseBuild\b/.test(gradle);
+  if (!fails || !saysWhere || !release)
+    problems.push(
+      `${APP_GRADLE} does not stop a release build without google-services.json: a task that the pre…ReleaseBuild ` +
+        `tasks depend on must throw a GradleException whose message names the file and says it goes into android/app/`,
+    );
+  return problems;
+}
+
+// ---- zoom ----
+
+/**
+ * The shell's one web view shows the app and every page, so a pinch would zoom the whole app: neither the synced
+ * config (`zoomEnabled`, which Capacitor turns into built-in zoom) nor the shell's own Java may turn zoom on.
+ */
+export function checkZoom(rootDir: string): string[] {
+  const problems: string[] = [];
+  const config = readJson(path.join(rootDir, SYNCED_CONFIG_FILE));
+  if (isRecord(config)) {
+    const android = isRecord(config.android) ? config.android : {};
+    if (config.zoomEnabled === true || android.zoomEnabled === true)
+      problems.push(
+        `${SYNCED_CONFIG_FILE} sets zoomEnabled: a pinch would zoom the whole app, app bar included`,
+      );
+  }
+  for (const file of javaSources(path.join(rootDir, SHELL_SOURCES))) {
+    const code = withoutJavaComments(readFileSync(file, 'utf8'));
+    const call = /\b(setSupportZoom|setBuiltInZoomControls)\s*\(\s*true\s*\)/.exec(code);
+    if (call !== null)
+      problems.push(
+        `${slash(path.relative(rootDir, file))} calls ${call[1]}(true): a pinch would zoom the whole app, app bar included`,
+      );
+  }
+  return problems;
+}
+
 // ---- all of it ----
 
 export function checkAndroidProject(options: CheckOptions): CheckGroup[] {
@@ -501,6 +633,8 @@ export function checkAndroidProject(options: CheckOptions): CheckGroup[] {
     { name: 'AdMob application id', problems: checkAdMobAppId(options.rootDir, options.admobAppId) },
     { name: 'MainActivity', problems: checkMainActivity(options.rootDir) },
     { name: "the shell's libraries", problems: checkShellLibraries(options.rootDir) },
+    { name: 'google-services.json', problems: checkGoogleServices(options.rootDir) },
+    { name: 'web view zoom', problems: checkZoom(options.rootDir) },
   ];
 }
 

@@ -6,6 +6,8 @@
 // Google's sample ad units instead of the configured ones, so a development build never serves real ads.
 import { Capacitor } from '@capacitor/core';
 import type { AdapterStatus, AdsSdk } from '../adsSdk.ts';
+import type { Timers } from '../timers.ts';
+import { webTimers } from '../web/webBasics.ts';
 import { admobPlugin, type AdMobSurface } from './admobSurface.ts';
 import { domBannerPlacement } from './domBannerPlacement.ts';
 import { NativeBanners, type BannerPlacement } from './nativeBanners.ts';
@@ -19,6 +21,8 @@ export interface NativeAdsSdkOptions {
   readonly placement?: BannerPlacement;
   /** Whether to request the plugin's test ads; by default in debug builds (a debuggable app). */
   readonly testAds?: boolean;
+  /** The time limits of the banner calls; the page's timers by default. */
+  readonly timers?: Timers;
 }
 
 export function nativeAdsSdk(options: NativeAdsSdkOptions = {}): AdsSdk {
@@ -48,6 +52,7 @@ export function nativeAdsSdk(options: NativeAdsSdkOptions = {}): AdsSdk {
     placement: options.placement ?? domBannerPlacement(),
     testAds,
     started,
+    timers: options.timers ?? webTimers,
   });
   return {
     initialize: () => started().then((): readonly AdapterStatus[] => []),

@@ -2,8 +2,9 @@ import { BannerAdPluginEvents as Events } from '@capacitor-community/admob';
 import { describe, expect, it } from 'vitest';
 import type { AdMobError, AdsSdk, BannerAd } from '../adsSdk.ts';
 import { deferred, flushMicrotasks } from '../fakes/adsFakes.ts';
-import { FakeAdMobPlugin } from '../fakes/fakeAdMobPlugin.ts';
-import type { BannerPlacement } from './nativeBanners.ts';
+import { FakeAdMobPlugin, type AdMobMethod } from '../fakes/fakeAdMobPlugin.ts';
+import { FakeTimers } from '../fakes/fakes.ts';
+import { BANNER_CALL_TIME_LIMIT_MS as LIMIT, type BannerPlacement } from './nativeBanners.ts';
 import { nativeAdsSdk } from './nativeAdsSdk.ts';
 
 const UNIT = 'ca-app-pub-1234567890123456/1234567890';
@@ -44,7 +45,8 @@ const box = (name: string) => ({ name }) as unknown as HTMLElement;
 function setUp(options: { testAds?: boolean } = {}) {
   const plugin = new FakeAdMobPlugin();
   const placement = new FakePlacement();
-  const sdk: AdsSdk = nativeAdsSdk({ plugin, placement, testAds: options.testAds ?? false });
+  const timers = new FakeTimers();
+  const sdk: AdsSdk = nativeAdsSdk({ plugin, placement, testAds: options.testAds ?? false, timers });
   /** A banner with a record of what its listener heard. */
   const banner = (container: HTMLElement, adId = UNIT) => {
     const heard: string[] = [];
@@ -62,7 +64,7 @@ function setUp(options: { testAds?: boolean } = {}) {
     );
     return { ad, heard, failures };
   };
-  return { plugin, placement, sdk, banner };
+  return { plugin, placement, timers, sdk, banner };
 }
 
 describe('nativeAdsSdk banners', () => {
@@ -239,3 +241,128 @@ describe('nativeAdsSdk banners', () => {
     expect(plugin.calls.every((c) => c.settled)).toBe(true);
   });
 });
+
+const OTHER = 'ca-app-pub-1234567890123456/5555555555';
+
+describe('nativeAdsSdk banners, when the plugin does not answer', () => {
+  it.each<{ name: string; stuck: AdMobMethod; act: (s: Scene) => Promise<void>; log: string[] }>([
+    {
+      // The plugin's show on a banner it still has reloads that one and never answers.
+      name: 'a request: the banner is removed and requested again',
+      stuck: 'showBanner',
+      act: async () => {},
+      log: [`showBanner ${UNIT}`, 'removeBanner', `showBanner ${UNIT}`],
+    },
+    {
+      name: 'a hide: the banner is removed, and a new ad is requested, not resumed, when its box shows again',
+      stuck: 'hideBanner',
+      act: async ({ placement, container }) => placement.set(container, false),
+      log: [`showBanner ${UNIT}`, 'hideBanner', 'removeBanner', `showBanner ${UNIT}`],
+    },
+    {
+      name: 'a resume: the banner is removed and requested again',
+      stuck: 'resumeBanner',
+      act: async ({ placement, container, timers }) => {
+        placement.set(container, false);
+        await timers.advanceAsync(0);
+        placement.set(container, true);
+      },
+      log: [`showBanner ${UNIT}`, 'hideBanner', 'resumeBanner', 'removeBanner', `showBanner ${UNIT}`],
+    },
+  ])('$stuck without an answer, $name', async ({ stuck, act, log }) => {
+    const scene = await sceneWith(stuck);
+    const { plugin, placement, timers, container, a } = scene;
+    await act(scene);
+    await timers.advanceAsync(LIMIT - 1);
+    // Nothing is given up before its time.
+    expect(plugin.log.slice(1)).toEqual(log.slice(0, -2));
+    plugin.held.clear();
+    await timers.advanceAsync(1);
+    placement.set(container, true);
+    await timers.advanceAsync(0);
+    expect(plugin.log.slice(1)).toEqual(log);
+    plugin.emit(Events.Loaded);
+    expect(a.heard.at(-1)).toBe('loaded');
+    expect(a.failures).toEqual([]);
+    // The late answer changes nothing, and no time limit is left running.
+    plugin.open(stuck)[0]!.resolve();
+    await timers.advanceAsync(LIMIT * 3);
+    expect(plugin.log.slice(1)).toEqual(log);
+    expect(timers.pendingCount).toBe(0);
+  });
+
+  it('the next screen gets its banner once the call stuck before it has run out of time', async () => {
+    const { plugin, placement, timers, container, banner } = await sceneWith('showBanner');
+    placement.set(container, false);
+    const b = banner(box('top'), OTHER);
+    await timers.advanceAsync(LIMIT - 1);
+    expect(plugin.log.slice(1)).toEqual([`showBanner ${UNIT}`]);
+    plugin.held.clear();
+    await timers.advanceAsync(1);
+    expect(plugin.log.slice(1)).toEqual([`showBanner ${UNIT}`, 'removeBanner', `showBanner ${OTHER}`]);
+    plugin.emit(Events.Loaded);
+    expect(b.heard).toEqual(['loaded']);
+  });
+
+  it('a removal without an answer holds up nothing after it', async () => {
+    const { plugin, timers, a, banner } = await sceneWith('removeBanner');
+    a.ad.remove();
+    const b = banner(box('next'), OTHER);
+    await timers.advanceAsync(LIMIT);
+    expect(plugin.log.slice(1)).toEqual([`showBanner ${UNIT}`, 'removeBanner', `showBanner ${OTHER}`]);
+    expect(b.failures).toEqual([]);
+  });
+
+  it('a banner whose request gets no answer twice in a row fails to load, and nothing is asked after it', async () => {
+    const { plugin, timers, a } = await sceneWith('showBanner');
+    await timers.advanceAsync(LIMIT);
+    expect(a.failures).toEqual([]);
+    await timers.advanceAsync(LIMIT);
+    expect(a.failures).toEqual([{ code: -1, message: 'The banner request got no answer' }]);
+    await timers.advanceAsync(LIMIT * 5);
+    expect(plugin.log.slice(1)).toEqual([
+      `showBanner ${UNIT}`,
+      'removeBanner',
+      `showBanner ${UNIT}`,
+      'removeBanner',
+    ]);
+    expect(timers.pendingCount).toBe(0);
+  });
+
+  it('a request answered in between starts the count again', async () => {
+    const { plugin, placement, timers, container, a, banner } = await sceneWith('showBanner');
+    await timers.advanceAsync(LIMIT);
+    plugin.open('showBanner').at(-1)!.resolve();
+    await timers.advanceAsync(0);
+    // Displaced by the next screen's banner, and back: its new request gets no answer, for the first time again.
+    plugin.held.clear();
+    placement.set(container, false);
+    const b = banner(box('top'), OTHER);
+    await timers.advanceAsync(0);
+    plugin.held.add('showBanner');
+    b.ad.remove();
+    placement.set(container, true);
+    await timers.advanceAsync(LIMIT);
+    expect(a.failures).toEqual([]);
+    expect(plugin.log.slice(1).filter((entry) => entry === `showBanner ${UNIT}`)).toHaveLength(4);
+  });
+});
+
+interface Scene extends ReturnType<typeof setUp> {
+  readonly container: HTMLElement;
+  readonly a: ReturnType<ReturnType<typeof setUp>['banner']>;
+}
+
+/**
+ * One banner on screen, with `stuck` held: a held showBanner holds the banner's first request, any other method
+ * is held once that request has been answered.
+ */
+async function sceneWith(stuck: AdMobMethod): Promise<Scene> {
+  const scene = setUp();
+  const container = box('a');
+  if (stuck === 'showBanner') scene.plugin.held.add(stuck);
+  const a = scene.banner(container);
+  await scene.timers.advanceAsync(0);
+  scene.plugin.held.add(stuck);
+  return { ...scene, container, a };
+}

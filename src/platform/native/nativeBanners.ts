@@ -3,13 +3,26 @@
 // stay mounted under the one on top, each with its own banner, so this part decides which of the app's banners
 // the native one serves: the newest whose reserved box is on screen and uncovered. A banner whose box is covered
 // (a screen or a dialog over it) has the native banner hidden and resumed when its box shows again; a banner
-// that another one has displaced loses its ad and requests a new one when its box shows again. Every plugin
-// call waits for the answer to the one before it: the plugin decides between making a new banner and reloading
-// the one it has on its own thread, where a removal asked for just before may not have run yet on the UI
-// thread; its answer to the removal comes only after the removal has run.
+// that another one has displaced loses its ad and requests a new one when its box shows again.
+//
+// Every plugin call waits for the answer to the one before it, so the plugin gets them in the order they were
+// made. Some calls may never answer. The plugin answers a removal on its own thread and takes the banner away
+// later, on the UI thread; a show that still finds a banner there (one whose removal has not run yet, or one an
+// earlier load of this page left) reloads that banner and never answers. A hide answers only from the UI thread,
+// once the hiding has run. So each call has a time limit: past it the native banner's state is unknown, and it is
+// removed (a removal answers at once, banner or none) and requested again for the banner the app shows then. A
+// banner whose request got no answer twice in a row fails to load, so a plugin that answers nothing does not get
+// requests forever.
 import { BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 import type { AdMobError, BannerAd, BannerAdListener, BannerAdOptions } from '../adsSdk.ts';
-import { AdListeners, adMobError, eventText, type AdMobSurface } from './admobSurface.ts';
+import type { Timers } from '../timers.ts';
+import { AdListeners, adMobError, eventText, NO_ERROR_CODE, type AdMobSurface } from './admobSurface.ts';
+
+/** How long one banner call of the plugin may take; the plugin answers each within a turn of a thread. */
+export const BANNER_CALL_TIME_LIMIT_MS = 5_000;
+
+/** How many requests in a row of one banner may get no answer before the banner fails to load. */
+const UNANSWERED_REQUESTS_TO_FAIL = 2;
 
 /** Where the box a screen reserves for its banner is, as the native banner must know it. */
 export interface BannerPlacement {
@@ -30,6 +43,9 @@ export interface NativeBannersOptions {
    * plugin has no view to put the banner in.
    */
   readonly started: () => Promise<void>;
+  /** The time limit of each plugin call. */
+  readonly timers: Timers;
+  readonly callTimeLimitMs?: number;
 }
 
 class Banner {
@@ -40,6 +56,8 @@ class Banner {
   removed = false;
   failed = false;
   adapterClassName: string | null = null;
+  /** Requests in a row that got no answer in time. */
+  unansweredRequests = 0;
   constructor(options: BannerAdOptions, listener: BannerAdListener) {
     this.options = options;
     this.listener = listener;
@@ -51,11 +69,19 @@ class Banner {
 
 type Step = () => Promise<void>;
 
+/** How a plugin call ended: answered (either way) or still open when its time was up. */
+type Outcome =
+  | { readonly answered: true; readonly failed: false }
+  | { readonly answered: true; readonly failed: true; readonly error: unknown }
+  | { readonly answered: false };
+
 export class NativeBanners {
   private readonly plugin: AdMobSurface;
   private readonly placement: BannerPlacement;
   private readonly testAds: boolean;
   private readonly started: () => Promise<void>;
+  private readonly timers: Timers;
+  private readonly callTimeLimitMs: number;
   /** Live banners, oldest first. */
   private readonly banners: Banner[] = [];
   /** The banner the native one was last requested for; its events are this banner's. */
@@ -69,6 +95,8 @@ export class NativeBanners {
     this.placement = options.placement;
     this.testAds = options.testAds;
     this.started = options.started;
+    this.timers = options.timers;
+    this.callTimeLimitMs = options.callTimeLimitMs ?? BANNER_CALL_TIME_LIMIT_MS;
   }
 
   show(options: BannerAdOptions, listener: BannerAdListener): BannerAd {
@@ -193,7 +221,7 @@ export class NativeBanners {
       }
       this.nativeFor = null;
       this.nativeShown = false;
-      return () => this.quietly(() => this.plugin.removeBanner());
+      return () => this.removeNative();
     }
     if (target === null) return null;
     if (current === null) {
@@ -222,26 +250,71 @@ export class NativeBanners {
     } catch {
       // Measured nothing: the banner sits on the bottom edge.
     }
-    try {
-      await this.plugin.showBanner({
+    const outcome = await this.timed(() =>
+      this.plugin.showBanner({
         adId: banner.options.adId,
         adSize: BannerAdSize.BANNER,
         position: BannerAdPosition.BOTTOM_CENTER,
         margin,
         isTesting: this.testAds,
-      });
-    } catch (error) {
+      }),
+    );
+    if (!outcome.answered) {
+      banner.unansweredRequests++;
+      if (banner.unansweredRequests >= UNANSWERED_REQUESTS_TO_FAIL)
+        this.failed(banner, { code: NO_ERROR_CODE, message: 'The banner request got no answer' }, false);
+      await this.startAgain();
+      return;
+    }
+    banner.unansweredRequests = 0;
+    if (outcome.failed) {
       // The plugin may have made its view before it failed: the next step removes it.
-      this.failed(banner, adMobError(error, 'The banner could not be shown'), false);
+      this.failed(banner, adMobError(outcome.error, 'The banner could not be shown'), false);
     }
   }
 
-  /** Hiding, resuming or removing fails only when the plugin has no banner left, which is where we want it. */
+  /**
+   * Hiding or resuming fails only when the plugin has no banner left, which is where we want it; one that gets no
+   * answer in time leaves the native banner in a state nobody knows, so it goes, and the banner on screen then
+   * gets a new one.
+   */
   private async quietly(call: () => Promise<void>): Promise<void> {
-    try {
-      await call();
-    } catch {
-      // Nothing to undo.
-    }
+    if (!(await this.timed(call)).answered) await this.startAgain();
+  }
+
+  /** Takes the native banner away and forgets whom it served; the steps after it request a new one. */
+  private async startAgain(): Promise<void> {
+    this.nativeFor = null;
+    this.nativeShown = false;
+    await this.removeNative();
+  }
+
+  /**
+   * Removing fails only when there is nothing to remove. A removal without an answer in time is left behind
+   * too: a banner it did not take away makes the next request time out, and that one removes it again.
+   */
+  private async removeNative(): Promise<void> {
+    await this.timed(() => this.plugin.removeBanner());
+  }
+
+  /** Runs one plugin call with the time limit; a call that answers later is ignored. */
+  private timed(call: () => Promise<void>): Promise<Outcome> {
+    return new Promise<Outcome>((resolve) => {
+      const timer = this.timers.setTimeout(() => resolve({ answered: false }), this.callTimeLimitMs);
+      const answered = (outcome: Outcome) => {
+        this.timers.clearTimeout(timer);
+        resolve(outcome);
+      };
+      let pending: Promise<void>;
+      try {
+        pending = call();
+      } catch (error) {
+        pending = Promise.reject(error);
+      }
+      pending.then(
+        () => answered({ answered: true, failed: false }),
+        (error: unknown) => answered({ answered: true, failed: true, error }),
+      );
+    });
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { consentInfo, FakeAdMobPlugin } from '../fakes/fakeAdMobPlugin.ts';
 import { nativeAdsSdk } from './nativeAdsSdk.ts';
-import { ConsentStatusUnknownError } from './nativeConsent.ts';
+import { ConsentFormError, ConsentStatusUnknownError } from './nativeConsent.ts';
 
 function sdkWith(plugin: FakeAdMobPlugin) {
   return nativeAdsSdk({
@@ -90,12 +90,35 @@ describe('nativeAdsSdk consent', () => {
     expect(plugin.log).toEqual(['requestConsentInfo', 'showConsentForm']);
   });
 
-  it('a form that fails to load or show fails the call with the plugin error', async () => {
+  // What the bridge hands over for a rejected call: an error with the message and code the plugin rejected with.
+  const rejection = (message: string, code?: string) => Object.assign(new Error(message), { code });
+  const NO_FORM = 'Publisher misconfiguration: no form(s) configured for the input app ID.';
+
+  it.each([
+    ["the platform's text from the code", rejection('Error when show consent form', NO_FORM), NO_FORM],
+    [
+      'the message when there is no code',
+      rejection('Trying to show the consent form but the Activity is null'),
+      'Trying to show the consent form but the Activity is null',
+    ],
+    [
+      'the message when the code is blank',
+      rejection('Error when show consent form', ' '),
+      'Error when show consent form',
+    ],
+    ['a bare text', 'no activity', 'no activity'],
+    ['a placeholder when there is nothing to read', {}, 'the plugin gave no reason'],
+  ])('a form that fails to load or show fails the call with %s', async (_, reason, text) => {
     const plugin = new FakeAdMobPlugin();
     plugin.consentUpdates = [consentInfo('REQUIRED')];
-    plugin.failures.set('showConsentForm', new Error('Error when show consent form'));
+    plugin.failures.set('showConsentForm', reason);
     const sdk = sdkWith(plugin);
     await sdk.requestConsentInfo();
-    await expect(sdk.showConsentForm()).rejects.toThrow('Error when show consent form');
+    const failure = await sdk.showConsentForm().then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(ConsentFormError);
+    expect((failure as Error).message).toBe(`The consent form could not be shown: ${text}`);
   });
 });

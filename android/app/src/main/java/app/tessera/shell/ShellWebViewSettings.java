@@ -22,8 +22,13 @@ public final class ShellWebViewSettings {
         // Every page comes over https, from Capacitor's local server or the shell's page hosts, none from a file:
         // address, so file access stays off (the platform's default only from Android 11 on).
         settings.setAllowFileAccess(false);
-        settings.setSupportZoom(true);
-        settings.setBuiltInZoomControls(true);
+        // No zoom, as Capacitor leaves it. The pages' settings ask for pinch zoom without on-screen buttons, which a
+        // platform web view gives each page on its own. Here one web view shows the app with the pages in frames: a
+        // pinch would zoom the whole app around the page, app bar included, and move the banner box away from the
+        // native banner drawn over it, and a frame cannot be zoomed alone. So the pages cannot be pinch-zoomed in
+        // the shell; the system's magnification still enlarges whatever is on screen.
+        settings.setSupportZoom(false);
+        settings.setBuiltInZoomControls(false);
         settings.setDisplayZoomControls(false);
         settings.setTextZoom(100);
         settings.setDefaultFontSize(16);
