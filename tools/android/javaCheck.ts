@@ -2,9 +2,10 @@
 // shell's own Java (android/app/src/main/java) compiles cleanly (javac -Xlint:all -Werror) against the real
 // sources of the Capacitor classes it uses where they compile without the SDK, Debian's Android org.json, and
 // stubs of the rest (tools/android/stubs); that every Capacitor stub declares its members exactly as the real
-// class does; that the shell removes every JavaScript interface Capacitor adds to the web view; and that the
-// shell's plain logic behaves on the JVM (tools/android/jvm). It cannot prove the Android framework's
-// signatures, resources or anything a device does.
+// class does; that the shell removes every JavaScript interface Capacitor adds to the web view; that the AdMob
+// plugin's banner, as patched (patches/), compiles and leaves the decor view's insets listener to Capacitor;
+// and that the shell's plain logic and the banner's placement behave on the JVM (tools/android/jvm). It cannot
+// prove the Android framework's signatures, resources or anything a device does.
 //
 //   node_modules/.bin/node tools/android/javaCheck.ts   (exits 1 on any failure; JAVA_HOME, ANDROID_JSON_JAR and
 //                                                         tools/machine/lookup.ts say where the tools are)
@@ -21,7 +22,11 @@ const CAPACITOR = 'node_modules/@capacitor/android/capacitor/src/main/java';
 const STUBS = 'tools/android/stubs';
 const SHELL = 'android/app/src/main/java';
 const JVM_CHECKS = 'tools/android/jvm';
-const JVM_MAIN = 'ShellLogicCheck';
+const JVM_MAINS = ['ShellLogicCheck', 'com.getcapacitor.community.admob.banner.BannerPlacementCheck'];
+const ADMOB = 'node_modules/@capacitor-community/admob/android/src/main/java';
+const ADMOB_LINT = 'all,-deprecation,-cast';
+/** Where the stubs of the AdMob plugin's own Kotlin classes are, under the stubs and the plugin's sources alike. */
+const ADMOB_PACKAGE = 'com/getcapacitor/community/admob';
 /** The Java language level of the check; Capacitor's own build asks for more, which javac 17 does not know. */
 const RELEASE = '17';
 
@@ -39,12 +44,125 @@ export const REAL_CAPACITOR_SOURCES = [
   'com/getcapacitor/annotation/Permission.java',
 ];
 
+/**
+ * The AdMob plugin's Java that the check compiles from node_modules, after patch-package: the banner's executor,
+ * which the app's patch changes, and the plugin's Java it needs. The plugin's Kotlin classes it uses are stubbed.
+ */
+export const ADMOB_SOURCES = [
+  'com/getcapacitor/community/admob/banner/BannerExecutor.java',
+  'com/getcapacitor/community/admob/models/Executor.java',
+  'com/getcapacitor/community/admob/models/AdOptions.java',
+  'com/getcapacitor/community/admob/helpers/AdViewIdHelper.java',
+  'com/getcapacitor/community/admob/helpers/RequestHelper.java',
+];
+
 export function javaFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .filter((file) => file.endsWith('.java') && statSync(path.join(dir, file)).isFile())
     .map((file) => path.join(dir, file))
     .sort();
+}
+
+function relativePath(dir: string, file: string): string {
+  return path.relative(dir, file).split(path.sep).join('/');
+}
+
+/**
+ * Each stub of the AdMob plugin under `stubsDir` must stand for a Kotlin class of the plugin (a `.kt` of the same
+ * path under `pluginDir`): the plugin's Java is compiled from its real sources instead. Kotlin is not read here,
+ * so these stubs' members are not compared; a Gradle build of the app checks them.
+ */
+export function checkPluginStubs(
+  stubsDir: string,
+  pluginDir: string,
+): { problems: string[]; stubbed: number } {
+  const problems: string[] = [];
+  const stubs = javaFiles(path.join(stubsDir, ADMOB_PACKAGE));
+  for (const stub of stubs) {
+    const relative = relativePath(stubsDir, stub);
+    if (existsSync(path.join(pluginDir, relative))) {
+      problems.push(
+        `${relative}: stubbed, but the plugin has it in Java, which is compiled from its real source`,
+      );
+    } else if (!existsSync(path.join(pluginDir, relative.replace(/\.java$/, '.kt')))) {
+      problems.push(`${relative}: no such Kotlin class in the AdMob plugin`);
+    }
+  }
+  return { problems, stubbed: stubs.length };
+}
+
+function pluginSources(sourceDir: string): string[] {
+  return existsSync(sourceDir)
+    ? readdirSync(sourceDir, { recursive: true, encoding: 'utf8' })
+        .filter((file) => /\.(java|kt)$/.test(file))
+        .sort()
+    : [];
+}
+
+function lineOf(text: string, index: number): number {
+  return text.slice(0, index).split('\n').length;
+}
+
+/**
+ * Reads in `sourceDir` of insets that count the keyboard: the system window insets (the bars and the keyboard
+ * together) or the IME type. The keyboard is the content's to handle, so a banner placed by either would rise
+ * with it. Answers one line per read, naming its file and line.
+ */
+export function keyboardInsetReads(sourceDir: string): string[] {
+  const found: string[] = [];
+  for (const file of pluginSources(sourceDir)) {
+    const text = readFileSync(path.join(sourceDir, file), 'utf8');
+    for (const match of text.matchAll(
+      /\b(getSystemWindowInset(?:Top|Bottom|Left|Right|s)?|systemWindowInset(?:Top|Bottom|Left|Right|s)?\b|Type\s*\.\s*ime\s*\()/g,
+    )) {
+      const read = (match[1] as string).replace(/\s+/g, '').replace(/\($/, '()');
+      found.push(
+        `${file.split(path.sep).join('/')}:${lineOf(text, match.index)}: reads ${read}, which counts the keyboard`,
+      );
+    }
+  }
+  return found;
+}
+
+/**
+ * Calls in `sourceDir` that set the window's decor view's insets listener. A view holds one such listener and the
+ * decor view's is Capacitor's SystemBars, which handles the app's insets and keyboard: a plugin that set its own
+ * there would silently replace it. Finds the decor view named inline or through a local assigned from
+ * `getDecorView()`; answers one line per call, naming its file and line.
+ */
+export function decorInsetsListeners(sourceDir: string): string[] {
+  const found: string[] = [];
+  for (const file of pluginSources(sourceDir)) {
+    const text = readFileSync(path.join(sourceDir, file), 'utf8');
+    const decorNames = new Set(
+      [...text.matchAll(/\b(\w+)\s*=\s*[^;=\n]*(?:\bgetDecorView\s*\(\s*\)|\.decorView\b)/g)].map(
+        (match) => match[1] as string,
+      ),
+    );
+    const targets = [
+      ...[...text.matchAll(/([\w.()]+)\s*\.\s*setOnApplyWindowInsetsListener\s*[({]/g)]
+        .filter((match) => !/(^|\.)ViewCompat$/.test(match[1] as string))
+        .map((match) => ({ target: match[1] as string, index: match.index })),
+      ...[...text.matchAll(/\bViewCompat\s*\.\s*setOnApplyWindowInsetsListener\s*\(\s*([^,)]+)[,)]/g)].map(
+        (match) => ({
+          target: (match[1] as string).trim(),
+          index: match.index,
+        }),
+      ),
+    ];
+    for (const { target, index } of targets) {
+      const decor =
+        /(?:\bgetDecorView\s*\(\s*\)|\.decorView)$/.test(target) ||
+        decorNames.has(target.replace(/^this\./, ''));
+      if (decor) {
+        found.push(
+          `${file.split(path.sep).join('/')}:${lineOf(text, index)}: sets the decor view's insets listener (${target})`,
+        );
+      }
+    }
+  }
+  return found;
 }
 
 /**
@@ -57,9 +175,11 @@ export function checkCapacitorStubs(
   realSources: readonly string[] = REAL_CAPACITOR_SOURCES,
 ): { problems: string[]; compared: number } {
   const problems: string[] = [];
-  const stubs = javaFiles(path.join(stubsDir, 'com/getcapacitor'));
+  const stubs = javaFiles(path.join(stubsDir, 'com/getcapacitor')).filter(
+    (stub) => !relativePath(stubsDir, stub).startsWith(`${ADMOB_PACKAGE}/`),
+  );
   for (const stub of stubs) {
-    const relative = path.relative(stubsDir, stub).split(path.sep).join('/');
+    const relative = relativePath(stubsDir, stub);
     const real = path.join(capacitorDir, relative);
     if (realSources.includes(relative)) {
       problems.push(`${relative}: stubbed, but compiled from its real source too`);
@@ -158,6 +278,29 @@ function main(): number {
     for (const problem of stubs.problems) console.error(`java: stub ${problem}`);
     return 1;
   }
+  const admobDir = path.join(ROOT, ADMOB);
+  const missingAdmob = ADMOB_SOURCES.filter((file) => !existsSync(path.join(admobDir, file)));
+  if (missingAdmob.length > 0)
+    return fail(`the AdMob plugin's ${missingAdmob.join(', ')} missing: run npm ci`);
+  const pluginStubs = checkPluginStubs(path.join(ROOT, STUBS), admobDir);
+  if (pluginStubs.problems.length > 0) {
+    for (const problem of pluginStubs.problems) console.error(`java: stub ${problem}`);
+    return 1;
+  }
+  const decorListeners = decorInsetsListeners(admobDir);
+  if (decorListeners.length > 0) {
+    for (const listener of decorListeners) console.error(`java: AdMob plugin ${listener}`);
+    return fail(
+      "the AdMob plugin replaces Capacitor's insets listener on the decor view: is its patch in patches/ applied (npm ci runs patch-package)?",
+    );
+  }
+  const keyboardReads = keyboardInsetReads(admobDir);
+  if (keyboardReads.length > 0) {
+    for (const read of keyboardReads) console.error(`java: AdMob plugin ${read}`);
+    return fail(
+      'the AdMob banner is placed by insets that count the keyboard: is its patch in patches/ applied?',
+    );
+  }
   const interfaces = checkJavascriptInterfaces(capacitorDir, path.join(ROOT, SHELL));
   if (interfaces.problems.length > 0) {
     for (const problem of interfaces.problems) console.error(`java: ${problem}`);
@@ -190,7 +333,23 @@ function main(): number {
     const shellPath = [classes('platform'), jsonJar].join(path.delimiter);
     const shell = run(javac, [...strict, '-cp', shellPath, '-d', classes('shell'), ...shellSources]);
     if (shell) return fail(`the shell's Java does not compile:\n${shell}`);
-    const checksPath = [classes('platform'), classes('shell'), jsonJar].join(path.delimiter);
+    // The plugin's code is held to every warning but two that its unpatched lines raise, which are the plugin's
+    // to change, not the patch's: deprecation (it reads the display and the fullscreen flag through what API 30
+    // and 31 deprecated) and cast (a redundant cast to int).
+    const admob = run(javac, [
+      ...common,
+      `-Xlint:${ADMOB_LINT}`,
+      '-Werror',
+      '-cp',
+      shellPath,
+      '-d',
+      classes('admob'),
+      ...ADMOB_SOURCES.map((file) => path.join(admobDir, file)),
+    ]);
+    if (admob) return fail(`the AdMob plugin's patched banner does not compile:\n${admob}`);
+    const checksPath = [classes('platform'), classes('shell'), classes('admob'), jsonJar].join(
+      path.delimiter,
+    );
     const checks = run(javac, [
       ...strict,
       '-cp',
@@ -203,15 +362,22 @@ function main(): number {
     console.log(
       `java: ${stubs.compared} Capacitor stubs match @capacitor/android ${capacitorVersion}; ` +
         `${shellSources.length} shell sources compile with -Xlint:all -Werror; ` +
-        `the shell removes Capacitor's ${interfaces.removed} JavaScript interfaces`,
+        `the shell removes Capacitor's ${interfaces.removed} JavaScript interfaces; ` +
+        `the AdMob plugin's ${ADMOB_SOURCES.length} Java sources (its banner as patched, against ` +
+        `${pluginStubs.stubbed} stubs of its Kotlin) compile with -Xlint:${ADMOB_LINT} -Werror, leave the ` +
+        `decor view's insets listener to Capacitor and place the banner by no inset that counts the keyboard`,
     );
-    const jvm = spawnSync(java, ['-cp', [checksPath, classes('checks')].join(path.delimiter), JVM_MAIN], {
-      encoding: 'utf8',
-      cwd: ROOT,
-    });
-    process.stdout.write(jvm.stdout ?? '');
-    process.stderr.write(jvm.stderr ?? '');
-    return jvm.status === 0 ? 0 : 1;
+    let status = 0;
+    for (const main of JVM_MAINS) {
+      const jvm = spawnSync(java, ['-cp', [checksPath, classes('checks')].join(path.delimiter), main], {
+        encoding: 'utf8',
+        cwd: ROOT,
+      });
+      process.stdout.write(jvm.stdout ?? '');
+      process.stderr.write(jvm.stderr ?? '');
+      if (jvm.status !== 0) status = 1;
+    }
+    return status;
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

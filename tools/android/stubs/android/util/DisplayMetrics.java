@@ -4,5 +4,7 @@ public class DisplayMetrics {
 
     public float density;
 
+    public int widthPixels;
+
     public DisplayMetrics() {}
 }

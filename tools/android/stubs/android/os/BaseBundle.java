@@ -1,0 +1,8 @@
+package android.os;
+
+public class BaseBundle {
+
+    BaseBundle() {}
+
+    public void putString(String key, String value) {}
+}
