@@ -51,6 +51,7 @@ export default tseslint.config(
       'dist',
       'dist-drawer',
       'dist-bench',
+      'dist-shell',
       'node_modules',
       'test-results',
       'playwright-report',

@@ -1,10 +1,12 @@
-// npm test: the machine's set-up, then type check, lint, unit and component tests, build, end-to-end tests and
-// the Android project, each showing its own output, then one line of totals (tools/test-stages.ts).
+// npm test: the machine's set-up, then type check, lint, unit and component tests, build, end-to-end tests, the
+// shell's flows and the Android project, each showing its own output, then one line of totals
+// (tools/test-stages.ts).
 //   npm test -- --stage android [--stage unit ...]     some stages only (e2e brings the build it serves)
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { androidStage } from './android/stage.ts';
+import { runFlows, shellBuild } from './shell-sim/run.ts';
 import { findChromium } from './machine/lookup.ts';
 import { realAptGet, setUpMachine, thisMachine } from './machine/setup.ts';
 import { binEntry, runNode } from './node-run.ts';
@@ -25,6 +27,7 @@ import { STANDIN_BUILD_ARGS, STANDIN_BUILD_ENV } from './standin-build.ts';
 const OUTPUT_DIR = '.test-output';
 const VITEST_JSON = `${OUTPUT_DIR}/vitest.json`;
 const PLAYWRIGHT_JSON = `${OUTPUT_DIR}/playwright.json`;
+const SHELL_JSON = `${OUTPUT_DIR}/playwright-shell.json`;
 
 function readJson(file: string): unknown {
   const full = path.join(REPO_ROOT, file);
@@ -108,6 +111,11 @@ const STAGES: Record<StageId, { title: string; command: string; run: StageRunner
     run: () => buildStage(),
   },
   e2e: { title: 'End-to-end tests', command: 'playwright test', run: (unmet) => e2eStage(unmet) },
+  shell: {
+    title: 'Shell flows',
+    command: 'production builds into dist-shell/, playwright test -c playwright.shell.config.ts',
+    run: (unmet) => shellStage(unmet),
+  },
   android: {
     title: 'Android',
     command:
@@ -142,6 +150,41 @@ async function e2eStage(unmet: readonly string[]): Promise<StageResult> {
   );
   const report = parsePlaywrightReport(readJson(PLAYWRIGHT_JSON));
   return testStageResult(E2E_NAME, playwright, report, { requireExecuted: true });
+}
+
+const SHELL_NAME = 'Shell flows';
+
+/** The app in native mode on Capacitor's own bridge script, with the plugins simulated (tools/shell-sim/). */
+async function shellStage(unmet: readonly string[]): Promise<StageResult> {
+  if (unmet.length > 0) {
+    for (const line of unmet) console.error(`Not run: ${line}`);
+    return {
+      name: SHELL_NAME,
+      kind: 'tests',
+      ok: false,
+      counts: NO_COUNTS,
+      note: `not run: ${unmet.join('; ')}`,
+    };
+  }
+  const built = await shellBuild();
+  if (built.failed !== null) {
+    return {
+      name: SHELL_NAME,
+      kind: 'tests',
+      ok: false,
+      counts: NO_COUNTS,
+      note: `not run: the ${built.failed} failed`,
+    };
+  }
+  const chromium = findChromium();
+  freshReport(SHELL_JSON);
+  const playwright = await runFlows(['--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: SHELL_JSON,
+    ...(chromium ? { CHROMIUM_PATH: chromium } : {}),
+  });
+  return testStageResult(SHELL_NAME, playwright, parsePlaywrightReport(readJson(SHELL_JSON)), {
+    requireExecuted: true,
+  });
 }
 
 async function main(argv: readonly string[]): Promise<number> {

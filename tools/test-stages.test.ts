@@ -202,6 +202,12 @@ describe('stage selection', () => {
       ['unit', 'android'],
     ],
     [['e2e'], ['build', 'e2e']],
+    // The shell's flows make their own production build: they bring no stage with them.
+    [['shell'], ['shell']],
+    [
+      ['android', 'shell', 'e2e'],
+      ['build', 'e2e', 'shell', 'android'],
+    ],
     [
       ['e2e', 'build', 'e2e'],
       ['build', 'e2e'],
@@ -212,7 +218,7 @@ describe('stage selection', () => {
 
   it('an unknown stage is refused, naming the stages there are', () => {
     expect(() => parseStageIds(['android', 'e2e-tests'])).toThrow(
-      'unknown stage "e2e-tests": the stages are typecheck, lint, unit, build, e2e, android',
+      'unknown stage "e2e-tests": the stages are typecheck, lint, unit, build, e2e, shell, android',
     );
   });
 });

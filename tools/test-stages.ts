@@ -5,7 +5,7 @@
 import type { RunResult } from './node-run.ts';
 
 /** The stages, in the order `npm test` runs them; `npm test -- --stage ID` runs some of them. */
-export const STAGE_IDS = ['typecheck', 'lint', 'unit', 'build', 'e2e', 'android'] as const;
+export const STAGE_IDS = ['typecheck', 'lint', 'unit', 'build', 'e2e', 'shell', 'android'] as const;
 export type StageId = (typeof STAGE_IDS)[number];
 
 const isStageId = (value: string): value is StageId => (STAGE_IDS as readonly string[]).includes(value);

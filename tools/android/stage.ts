@@ -1,8 +1,8 @@
 // The Android stage of `npm test`. Without an Android SDK, Gradle or Google's Maven it proves what it can:
 // the production web build syncs into the Android project, the sync leaves every file git keeps in android/
 // as it was (so the committed project is what `cap sync` makes from the installed plugins), and the checker
-// finds the synced project sound, and the Java check of the shell passes. Each of those counts as one check in
-// the totals. `npm test -- --stage android` runs this stage alone.
+// finds the synced project sound, the Java check of the shell passes and its resources link with aapt2. Each of
+// those counts as one check in the totals. `npm test -- --stage android` runs this stage alone.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -11,6 +11,7 @@ import { REPO_ROOT } from '../builds.ts';
 import type { Counts, StageResult } from '../test-stages.ts';
 import { runNode } from '../node-run.ts';
 import { runProjectCheck } from './checkProject.ts';
+import { splitUnmet } from './resourceLink.ts';
 import { capSync, productionBuild } from './sync.ts';
 
 /** What the sync must leave alone: the Android project, and the config it reads from the repository root. */
@@ -63,8 +64,8 @@ export function changedFiles(
 
 /**
  * Runs the stage and answers its result; prints what each check found. `unmet` is what the machine still lacks
- * for the Java check (a JDK, Android's org.json), each line saying how to install it: the check then fails with
- * it instead of running.
+ * for the Java check (a JDK, Android's org.json) and the resource link (aapt2, the framework's resources), each
+ * line saying how to install it: the check it is about then fails with it instead of running.
  */
 export async function androidStage(unmet: readonly string[] = []): Promise<StageResult> {
   const name = 'Android';
@@ -111,15 +112,27 @@ export async function androidStage(unmet: readonly string[] = []): Promise<Stage
     }
   }
 
+  const needs = splitUnmet(unmet);
   // The shell's own Java: compiled with javac -Xlint:all -Werror against real Capacitor sources and checked
   // stubs, and its logic run on the JVM.
-  if (unmet.length > 0) {
-    for (const line of unmet) console.error(`FAIL the Java check of the shell cannot run: ${line}`);
-    fail(`the Java check of the shell cannot run: ${unmet.join('; ')}`);
+  if (needs.others.length > 0) {
+    for (const line of needs.others) console.error(`FAIL the Java check of the shell cannot run: ${line}`);
+    fail(`the Java check of the shell cannot run: ${needs.others.join('; ')}`);
   } else {
     const java = await runNode(['tools/android/javaCheck.ts']);
     if (java.code === 0) counts.passed++;
     else fail('the Java check of the shell failed (tools/android/javaCheck.ts)');
+  }
+
+  // The shell's resources: compiled and linked with aapt2 against the API 29 framework and checked stubs.
+  if (needs.resourceLink.length > 0) {
+    for (const line of needs.resourceLink)
+      console.error(`FAIL the resource link of the shell cannot run: ${line}`);
+    fail(`the resource link of the shell cannot run: ${needs.resourceLink.join('; ')}`);
+  } else {
+    const resources = await runNode(['tools/android/resourceLink.ts']);
+    if (resources.code === 0) counts.passed++;
+    else fail('the resource link of the shell failed (tools/android/resourceLink.ts)');
   }
 
   const ok = counts.failed === 0;

@@ -616,7 +616,9 @@ function firebaseWebRecord(options: Project['firebaseWeb'] | null): Code {
     ['appId', str(options.appId)],
     ['projectId', str(options.projectId)],
     ['messagingSenderId', str(options.messagingSenderId)],
-    ...(options.measurementId === undefined ? [] : ([['measurementId', str(options.measurementId)]] as const)),
+    ...(options.measurementId === undefined
+      ? []
+      : ([['measurementId', str(options.measurementId)]] as const)),
   ]);
 }
 

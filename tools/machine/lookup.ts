@@ -1,4 +1,5 @@
-// Where the programs and files the test stages use are on this machine: the Chromium the end-to-end tests drive,
+// Where the programs and files the test stages use are on this machine (aapt2 and the framework resources of the
+// resource link are looked up in tools/android/resourceLink.ts): the Chromium the end-to-end tests drive,
 // the JDK and Android's org.json the Java check of the Android shell compiles with. Playwright never downloads a
 // browser here: the tests run on the system's Chromium (Debian's `chromium` package), or on the binary
 // CHROMIUM_PATH names. Every lookup takes the file system as a port, so the installer's decisions can be tested

@@ -11,6 +11,8 @@ const PACKAGE_FILES: Record<string, { executables?: string[]; files?: string[] }
   chromium: { executables: ['/usr/bin/chromium'] },
   'default-jdk-headless': { executables: ['/usr/bin/javac', '/usr/bin/java'] },
   'libandroid-json-java': { files: ['/usr/share/java/com.android.json.jar'] },
+  aapt: { executables: ['/usr/bin/aapt2'] },
+  'android-framework-res': { files: ['/usr/share/android-framework-res/framework-res.apk'] },
 };
 
 interface FakeOptions {
@@ -61,8 +63,14 @@ function run(stages: StageId[], options: FakeOptions = {}) {
   return { ...result, calls: fake.calls, lines, unmet: Object.fromEntries(result.unmet) };
 }
 
-const ALL: StageId[] = ['typecheck', 'lint', 'unit', 'build', 'e2e', 'android'];
-const EVERYTHING = ['chromium', 'default-jdk-headless', 'libandroid-json-java'];
+const ALL: StageId[] = ['typecheck', 'lint', 'unit', 'build', 'e2e', 'shell', 'android'];
+const EVERYTHING = [
+  'chromium',
+  'default-jdk-headless',
+  'libandroid-json-java',
+  'aapt',
+  'android-framework-res',
+];
 
 describe('setUpMachine', () => {
   it.each([
@@ -71,15 +79,16 @@ describe('setUpMachine', () => {
     [
       'root on Debian, only the jar missing',
       ALL,
-      { has: ['chromium', 'default-jdk-headless'] },
+      { has: EVERYTHING.filter((pkg) => pkg !== 'libandroid-json-java') },
       ['libandroid-json-java'],
     ],
     ['only the stages asked for', ['unit', 'e2e'] as StageId[], {}, ['chromium']],
+    ["the shell's flows alone", ['shell'] as StageId[], {}, ['chromium']],
     [
       'the android stage alone',
       ['android'] as StageId[],
       { has: ['default-jdk-headless'] },
-      ['libandroid-json-java'],
+      ['libandroid-json-java', 'aapt', 'android-framework-res'],
     ],
     ['stages that need nothing', ['typecheck', 'lint', 'unit', 'build'] as StageId[], {}, []],
   ])(
@@ -118,19 +127,27 @@ describe('setUpMachine', () => {
       expect(calls).toEqual([]);
       expect(installed).toEqual([]);
       expect(lines).toContain(`Missing packages (${why}); install them with:`);
-      expect(lines).toContain(`  ${command} chromium libandroid-json-java`);
-      expect(Object.keys(unmet)).toEqual(['e2e', 'android']);
+      expect(lines).toContain(`  ${command} chromium libandroid-json-java aapt android-framework-res`);
+      expect(Object.keys(unmet)).toEqual(['e2e', 'shell', 'android']);
       expect(unmet.e2e).toEqual([
         `Chromium not found (no chromium, chromium-browser or google-chrome on PATH, and no CHROMIUM_PATH); Debian package chromium: ${command} chromium (the end-to-end tests drive it)`,
       ]);
+      expect(unmet.shell).toEqual([
+        `Chromium not found (no chromium, chromium-browser or google-chrome on PATH, and no CHROMIUM_PATH); Debian package chromium: ${command} chromium (the shell's flows run the app in it, on Capacitor's native bridge)`,
+      ]);
       expect(unmet.android).toEqual([
         `Android's org.json not found (no jar in /usr/share/java, and no ANDROID_JSON_JAR); Debian package libandroid-json-java: ${command} libandroid-json-java (the Java check of the shell compiles against it)`,
+        `aapt2 not found (not on PATH); Debian package aapt: ${command} aapt (the resource link of the shell compiles and links its resources with it)`,
+        `Android's framework resources (framework-res.apk) not found (not in /usr/share/android-framework-res, and no ANDROID_FRAMEWORK_RES); Debian package android-framework-res: ${command} android-framework-res (the resource link of the shell links against them)`,
       ]);
     },
   );
 
   it('a failed apt-get leaves the stages failing with its exit and the command to try', () => {
-    const { unmet, installed, calls } = run(['android'], { has: ['default-jdk-headless'], installExit: 100 });
+    const { unmet, installed, calls } = run(['android'], {
+      has: ['default-jdk-headless', 'aapt', 'android-framework-res'],
+      installExit: 100,
+    });
     expect(calls).toHaveLength(2);
     expect(installed).toEqual([]);
     expect(unmet.android).toEqual([
@@ -161,6 +178,12 @@ describe('setUpMachine', () => {
       'android',
       "Android's org.json not found (ANDROID_JSON_JAR is set to /tmp/json.jar, which is not a file) (the Java check of the shell compiles against it)",
     ],
+    [
+      'ANDROID_FRAMEWORK_RES',
+      { ANDROID_FRAMEWORK_RES: '/opt/sdk/android.jar' },
+      'android',
+      "Android's framework resources (framework-res.apk) not found (ANDROID_FRAMEWORK_RES is set to /opt/sdk/android.jar, which is not a file) (the resource link of the shell links against them)",
+    ],
   ] as const)(
     'a %s naming nothing fails its stage with that, and installing cannot mend it',
     (_label, env, stage, line) => {
@@ -173,7 +196,11 @@ describe('setUpMachine', () => {
   );
 
   it('the JDK is found through JAVA_HOME as well as PATH, and both tools are needed', () => {
-    const fake = fakeMachine({ has: ['libandroid-json-java'], root: false, env: { JAVA_HOME: '/opt/jdk' } });
+    const fake = fakeMachine({
+      has: ['libandroid-json-java', 'aapt', 'android-framework-res'],
+      root: false,
+      env: { JAVA_HOME: '/opt/jdk' },
+    });
     fake.executables.add('/opt/jdk/bin/javac');
     const lines: string[] = [];
     const missingJava = setUpMachine(['android'], fake.machine, fake.aptGet, (line) => lines.push(line));

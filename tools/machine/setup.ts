@@ -10,6 +10,7 @@ import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { findAndroidJsonJar, findChromium, findJavaTool, findOnPath, realFiles } from './lookup.ts';
 import type { FileProbe } from './lookup.ts';
+import { AAPT2_NAME, FRAMEWORK_RES_NAME, findAapt2, findFrameworkRes } from '../android/resourceLink.ts';
 import { STAGE_IDS, parseStageIds } from '../test-stages.ts';
 import type { StageId } from '../test-stages.ts';
 
@@ -59,7 +60,10 @@ export const REQUIREMENTS: readonly Requirement[] = [
   {
     name: 'Chromium',
     debianPackage: 'chromium',
-    neededBy: { e2e: 'the end-to-end tests drive it' },
+    neededBy: {
+      e2e: 'the end-to-end tests drive it',
+      shell: "the shell's flows run the app in it, on Capacitor's native bridge",
+    },
     check: ({ env, files }) =>
       lookup('no chromium, chromium-browser or google-chrome on PATH, and no CHROMIUM_PATH', () =>
         findChromium(env, files),
@@ -83,6 +87,21 @@ export const REQUIREMENTS: readonly Requirement[] = [
     neededBy: { android: 'the Java check of the shell compiles against it' },
     check: ({ env, files }) =>
       lookup('no jar in /usr/share/java, and no ANDROID_JSON_JAR', () => findAndroidJsonJar(env, files)),
+  },
+  {
+    name: AAPT2_NAME,
+    debianPackage: 'aapt',
+    neededBy: { android: 'the resource link of the shell compiles and links its resources with it' },
+    check: ({ env, files }) => lookup('not on PATH', () => findAapt2(env, files)),
+  },
+  {
+    name: FRAMEWORK_RES_NAME,
+    debianPackage: 'android-framework-res',
+    neededBy: { android: 'the resource link of the shell links against them' },
+    check: ({ env, files }) =>
+      lookup('not in /usr/share/android-framework-res, and no ANDROID_FRAMEWORK_RES', () =>
+        findFrameworkRes(env, files),
+      ),
   },
 ];
 
