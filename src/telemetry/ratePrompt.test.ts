@@ -127,7 +127,7 @@ describe('the rate prompt over days', () => {
 });
 
 describe('the rate prompt, one prompt at a time', () => {
-  it('ignores prompts asked before it has loaded and saved its state', async () => {
+  it('holds an ask made while it loads and saves its state until they are done, and ignores the others', async () => {
     const d = device({ [MIN]: START - 1 });
     let release!: () => void;
     d.preferences.saveGate = new Promise((resolve) => (release = resolve));
@@ -139,16 +139,23 @@ describe('the rate prompt, one prompt at a time', () => {
       dialog: d.dialog,
       logs: fakeTelemetry().logs,
     });
-    await prompt.promptIfDue(shown); // before initialisation
+    await prompt.promptIfDue(shown); // before initialisation: nothing to wait for
     const ready = prompt.initialize(testAppConfig());
     await settle();
-    await prompt.promptIfDue(shown); // loaded, save still pending
+    const held = prompt.promptIfDue(shown); // loaded, save still pending: held
+    await prompt.promptIfDue(shown); // a second ask meanwhile: ignored
     expect(d.review.checks).toBe(0);
     release();
     await ready;
+    await settle();
+    // The held ask goes ahead once the state is in, and prompts once.
+    expect(d.review.checks).toBe(1);
+    expect(d.dialog.current()).not.toBeNull();
     void prompt.promptIfDue(shown);
     await settle();
-    expect(d.dialog.current()).not.toBeNull();
+    expect(d.review.checks).toBe(1);
+    d.dialog.choose('later');
+    await held;
   });
 
   it('does nothing on a second ask while its dialog is open or the review check is in flight', async () => {

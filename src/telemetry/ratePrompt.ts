@@ -134,6 +134,17 @@ export function createRatePrompt(options: RatePromptOptions): RatePrompt {
       return initialising;
     },
     async promptIfDue(isScreenShown) {
+      // A screen drawn while the stored state is still being loaded and saved (in the shell that takes a few
+      // round trips to the native side, longer than the first screen takes to draw) asks once it is in: the
+      // launch screen's ask would otherwise be lost, and a due prompt wait for another screen.
+      if (!state && initialising && !busy) {
+        busy = true;
+        try {
+          await initialising;
+        } finally {
+          busy = false;
+        }
+      }
       if (busy || !state || !settings || !isRatePromptDue(state, clock.now())) return;
       busy = true;
       try {
