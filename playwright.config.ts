@@ -2,8 +2,7 @@
 // sample build (`dist`) and the drawer test build (`dist-drawer`, from e2e/builds/drawer), built beforehand.
 // Playwright never downloads a browser here.
 import { defineConfig } from '@playwright/test';
-import type { ReporterDescription } from '@playwright/test';
-import { findChromium, INSTALL_HINT } from './tools/machine/lookup.ts';
+import { reportersFromEnv, systemChromium } from './tools/playwright-setup.ts';
 
 function portFrom(variable: string, fallback: number): number {
   const port = Number(process.env[variable] ?? fallback);
@@ -20,15 +19,9 @@ if (new Set([port, drawerPort, previewPort]).size !== 3)
 const baseURL = `http://127.0.0.1:${port}`;
 const drawerURL = `http://127.0.0.1:${drawerPort}`;
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error(INSTALL_HINT);
+const executablePath = systemChromium();
 
-/** PLAYWRIGHT_REPORTER picks the reporters, comma-separated (e.g. `list,html`); `--reporter` overrides it. */
-const reporter: ReporterDescription[] = (process.env.PLAYWRIGHT_REPORTER ?? 'list')
-  .split(',')
-  .map((name) => name.trim())
-  .filter(Boolean)
-  .map((name) => [name]);
+const reporter = reportersFromEnv();
 
 const shellQuote = (value: string) => `'${value.replaceAll("'", `'\\''`)}'`;
 

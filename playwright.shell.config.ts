@@ -4,17 +4,11 @@
 // from the build's files through the browser's request interception, as Capacitor's local server answers it.
 // `npm run test:shell` builds the app into dist-shell/ first.
 import { defineConfig } from '@playwright/test';
-import type { ReporterDescription } from '@playwright/test';
-import { findChromium, INSTALL_HINT } from './tools/machine/lookup.ts';
+import { reportersFromEnv, systemChromium } from './tools/playwright-setup.ts';
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error(INSTALL_HINT);
+const executablePath = systemChromium();
 
-const reporter: ReporterDescription[] = (process.env.PLAYWRIGHT_REPORTER ?? 'list')
-  .split(',')
-  .map((name) => name.trim())
-  .filter(Boolean)
-  .map((name) => [name]);
+const reporter = reportersFromEnv();
 
 export default defineConfig({
   testDir: 'tools/shell-sim/flows',

@@ -127,64 +127,50 @@ const STAGES: Record<StageId, { title: string; command: string; run: StageRunner
 const E2E_NAME = 'End-to-end tests';
 const NO_COUNTS: Counts = { passed: 0, failed: 0, skipped: 0 };
 
-async function e2eStage(unmet: readonly string[]): Promise<StageResult> {
-  if (unmet.length > 0) {
-    for (const line of unmet) console.error(`Not run: ${line}`);
-    return {
-      name: E2E_NAME,
-      kind: 'tests',
-      ok: false,
-      counts: NO_COUNTS,
-      note: `not run: ${unmet.join('; ')}`,
-    };
-  }
+/** A test stage that could not run, with why. */
+function notRun(name: string, why: string): StageResult {
+  return { name, kind: 'tests', ok: false, counts: NO_COUNTS, note: `not run: ${why}` };
+}
+
+/** What the machine lacks for a stage, printed; null when it lacks nothing. */
+function unmetNote(unmet: readonly string[]): string | null {
+  for (const line of unmet) console.error(`Not run: ${line}`);
+  return unmet.length > 0 ? unmet.join('; ') : null;
+}
+
+/** A Playwright run on the system's Chromium, its JSON report at `json`, counted as a test stage. */
+async function playwrightStage(
+  name: string,
+  json: string,
+  run: (env: NodeJS.ProcessEnv) => Promise<RunResult>,
+): Promise<StageResult> {
   const chromium = findChromium();
   console.log(`Chromium: ${chromium}`);
-  freshReport(PLAYWRIGHT_JSON);
-  const playwright = await runNode(
-    [binEntry('@playwright/test', 'playwright'), 'test', '--reporter=list,json'],
-    {
-      PLAYWRIGHT_JSON_OUTPUT_NAME: PLAYWRIGHT_JSON,
-      ...(chromium ? { CHROMIUM_PATH: chromium } : {}),
-    },
+  freshReport(json);
+  const playwright = await run({
+    PLAYWRIGHT_JSON_OUTPUT_NAME: json,
+    ...(chromium ? { CHROMIUM_PATH: chromium } : {}),
+  });
+  return testStageResult(name, playwright, parsePlaywrightReport(readJson(json)), { requireExecuted: true });
+}
+
+async function e2eStage(unmet: readonly string[]): Promise<StageResult> {
+  const lacking = unmetNote(unmet);
+  if (lacking !== null) return notRun(E2E_NAME, lacking);
+  return playwrightStage(E2E_NAME, PLAYWRIGHT_JSON, (env) =>
+    runNode([binEntry('@playwright/test', 'playwright'), 'test', '--reporter=list,json'], env),
   );
-  const report = parsePlaywrightReport(readJson(PLAYWRIGHT_JSON));
-  return testStageResult(E2E_NAME, playwright, report, { requireExecuted: true });
 }
 
 const SHELL_NAME = 'Shell flows';
 
 /** The app in native mode on Capacitor's own bridge script, with the plugins simulated (tools/shell-sim/). */
 async function shellStage(unmet: readonly string[]): Promise<StageResult> {
-  if (unmet.length > 0) {
-    for (const line of unmet) console.error(`Not run: ${line}`);
-    return {
-      name: SHELL_NAME,
-      kind: 'tests',
-      ok: false,
-      counts: NO_COUNTS,
-      note: `not run: ${unmet.join('; ')}`,
-    };
-  }
+  const lacking = unmetNote(unmet);
+  if (lacking !== null) return notRun(SHELL_NAME, lacking);
   const built = await shellBuild();
-  if (built.failed !== null) {
-    return {
-      name: SHELL_NAME,
-      kind: 'tests',
-      ok: false,
-      counts: NO_COUNTS,
-      note: `not run: the ${built.failed} failed`,
-    };
-  }
-  const chromium = findChromium();
-  freshReport(SHELL_JSON);
-  const playwright = await runFlows(['--reporter=list,json'], {
-    PLAYWRIGHT_JSON_OUTPUT_NAME: SHELL_JSON,
-    ...(chromium ? { CHROMIUM_PATH: chromium } : {}),
-  });
-  return testStageResult(SHELL_NAME, playwright, parsePlaywrightReport(readJson(SHELL_JSON)), {
-    requireExecuted: true,
-  });
+  if (built.failed !== null) return notRun(SHELL_NAME, `the ${built.failed} failed`);
+  return playwrightStage(SHELL_NAME, SHELL_JSON, (env) => runFlows(['--reporter=list,json'], env));
 }
 
 async function main(argv: readonly string[]): Promise<number> {
@@ -204,13 +190,7 @@ async function main(argv: readonly string[]): Promise<number> {
     console.log(`\n=== [${index + 1}/${stages.length}] ${stage.title}: ${stage.command}\n`);
     if (id === 'e2e' && results.some((result) => result.name === 'Build' && !result.ok)) {
       console.log('Not run: the build failed.');
-      results.push({
-        name: E2E_NAME,
-        kind: 'tests',
-        ok: false,
-        counts: NO_COUNTS,
-        note: 'not run: the build failed',
-      });
+      results.push(notRun(E2E_NAME, 'the build failed'));
       continue;
     }
     // The Android stage comes after the end-to-end tests: its production build replaces the stand-in build they

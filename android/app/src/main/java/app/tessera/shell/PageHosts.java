@@ -487,7 +487,7 @@ public final class PageHosts {
     }
 
     /** Scheme, authority and path of an absolute address with an authority; query and fragment dropped. */
-    private static final class Address {
+    static final class Address {
 
         final String scheme;
         /** Lower case, whole: user information and port included. */

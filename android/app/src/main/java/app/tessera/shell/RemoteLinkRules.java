@@ -52,17 +52,10 @@ public final class RemoteLinkRules {
         return PageHosts.labelOfOrigin(origin) != null ? Decision.LOAD : Decision.CANCEL;
     }
 
-    /** The path of an address with an authority, as sent (escapes kept), without query and fragment. */
+    /** The path of an address with an authority, as sent (escapes kept, "/" when empty), without query and fragment. */
     static String path(String address) {
-        int start = address.indexOf("//") + 2;
-        while (start < address.length() && "/?#\\".indexOf(address.charAt(start)) < 0) {
-            start++;
-        }
-        int end = start;
-        while (end < address.length() && "?#".indexOf(address.charAt(end)) < 0) {
-            end++;
-        }
-        return address.substring(start, end);
+        PageHosts.Address parsed = PageHosts.Address.of(address);
+        return parsed == null ? null : parsed.path;
     }
 
     /** The lower-case scheme of an absolute address, or null when it has none. */
@@ -87,23 +80,15 @@ public final class RemoteLinkRules {
      * equals the app's.
      */
     static String origin(String address) {
-        String scheme = scheme(address);
-        if (scheme == null) {
+        PageHosts.Address parsed = PageHosts.Address.of(address);
+        if (parsed == null) {
             return null;
         }
-        String rest = address.substring(scheme.length() + 1);
-        if (!rest.startsWith("//")) {
-            return null;
-        }
-        int end = 2;
-        while (end < rest.length() && "/?#\\".indexOf(rest.charAt(end)) < 0) {
-            end++;
-        }
-        String authority = rest.substring(2, end).toLowerCase(Locale.ROOT);
-        String defaultPort = "http".equals(scheme) ? ":80" : "https".equals(scheme) ? ":443" : null;
+        String authority = parsed.authority;
+        String defaultPort = "http".equals(parsed.scheme) ? ":80" : "https".equals(parsed.scheme) ? ":443" : null;
         if (defaultPort != null && authority.endsWith(defaultPort)) {
             authority = authority.substring(0, authority.length() - defaultPort.length());
         }
-        return authority.isEmpty() ? null : scheme + "://" + authority;
+        return authority.isEmpty() ? null : parsed.scheme + "://" + authority;
     }
 }
