@@ -2,7 +2,7 @@
 // sample build (`dist`) and the drawer test build (`dist-drawer`, from e2e/builds/drawer), built beforehand.
 // Playwright never downloads a browser here.
 import { defineConfig } from '@playwright/test';
-import { reportersFromEnv, systemChromium } from './tools/playwright-setup.ts';
+import { chromiumLaunchOptions, reportersFromEnv } from './tools/playwright-setup.ts';
 
 function portFrom(variable: string, fallback: number): number {
   const port = Number(process.env[variable] ?? fallback);
@@ -19,8 +19,6 @@ if (new Set([port, drawerPort, previewPort]).size !== 3)
 const baseURL = `http://127.0.0.1:${port}`;
 const drawerURL = `http://127.0.0.1:${drawerPort}`;
 
-const executablePath = systemChromium();
-
 const reporter = reportersFromEnv();
 
 const shellQuote = (value: string) => `'${value.replaceAll("'", `'\\''`)}'`;
@@ -30,17 +28,7 @@ const DRAWER_SPEC = 'drawer.spec.ts';
 /** Specs that tell the two builds apart run on both. */
 const BOTH_BUILDS_SPECS = ['firebase.spec.ts'];
 
-const launchOptions = {
-  executablePath,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-};
+const launchOptions = chromiumLaunchOptions();
 
 const node = shellQuote(process.execPath);
 const serverOptions = {

@@ -4,9 +4,7 @@
 // from the build's files through the browser's request interception, as Capacitor's local server answers it.
 // `npm run test:shell` builds the app into dist-shell/ first.
 import { defineConfig } from '@playwright/test';
-import { reportersFromEnv, systemChromium } from './tools/playwright-setup.ts';
-
-const executablePath = systemChromium();
+import { chromiumLaunchOptions, reportersFromEnv } from './tools/playwright-setup.ts';
 
 const reporter = reportersFromEnv();
 
@@ -33,17 +31,7 @@ export default defineConfig({
       name: 'shell',
       use: {
         browserName: 'chromium',
-        launchOptions: {
-          executablePath,
-          args: [
-            '--disable-gpu',
-            '--disable-quic',
-            '--no-first-run',
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-          ],
-        },
+        launchOptions: chromiumLaunchOptions(),
       },
     },
   ],

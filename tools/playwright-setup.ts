@@ -3,6 +3,21 @@
 import type { ReporterDescription } from '@playwright/test';
 import { findChromium, INSTALL_HINT } from './machine/lookup.ts';
 
+/** How the tests launch Chromium: the system's, quiet (no GPU, QUIC or background traffic of its own). */
+export function chromiumLaunchOptions(): { executablePath: string; args: string[] } {
+  return {
+    executablePath: systemChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  };
+}
+
 /** The system's Chromium; throws with the way to install it when there is none. */
 export function systemChromium(): string {
   const executablePath = findChromium();
