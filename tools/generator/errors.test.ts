@@ -43,6 +43,11 @@ it('accepts the fixture', () => {
   expect(errorsAfter(() => {})).toEqual([]);
 });
 
+it('takes a "$schema" for editors, and only as text', () => {
+  expect(errorsAfter((p) => (p.$schema = './app.project.schema.json'))).toEqual([]);
+  expect(errorsAfter((p) => (p.$schema = 7))).toEqual(['$schema: expected a string, got an integer']);
+});
+
 describe.each<[string, (project: Json, dir: string) => void, readonly string[]]>([
   // ---- routes ----
   [
@@ -599,7 +604,7 @@ describe('the schema', () => {
       'activities[1].kind: "web_activity" is not one of "web_view_activity", "dashboard_activity", "about_activity"',
       'activities[3].wideViewport: expected a boolean, got a string',
       'drawer.items[2].divider.indent: is missing',
-      'colour: unknown key; allowed here: "appName", "versionName", "versionCode", "applicationId", "builderVersion", "projectId", "environment", "flurryAndroidKey", "flurryIosKey", "initialRoute", "interstitialDelay", "adStats", "errorReporting", "rateApp", "firebaseWeb", "ads", "themes", "theme", "activities", "drawer"',
+      'colour: unknown key; allowed here: "$schema", "appName", "versionName", "versionCode", "applicationId", "builderVersion", "projectId", "environment", "flurryAndroidKey", "flurryIosKey", "initialRoute", "interstitialDelay", "adStats", "errorReporting", "rateApp", "firebaseWeb", "ads", "themes", "theme", "activities", "drawer"',
     ]);
   });
 

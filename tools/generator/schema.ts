@@ -317,6 +317,8 @@ const adUnitList = z.array(
 );
 
 const projectSchema = z.strictObject({
+  // Where an editor finds the file's JSON Schema; the build itself does not read it.
+  $schema: z.string().optional(),
   appName: z.string().min(1),
   versionName: formatted(matches(VERSION), 'a version "<number>.<number>.<number>"'),
   versionCode: z.number().int().min(1).max(2100000000),
