@@ -48,7 +48,13 @@ function formatted(test: (value: string) => boolean, what: string, secret = fals
   });
 }
 
-const matches = (pattern: RegExp) => (value: string) => pattern.test(value);
+
+/** A text of a fixed form: a pattern, so that it reaches the JSON Schema too, with the generator's own message. */
+function patterned(pattern: RegExp, what: string, secret = false) {
+  return z.string().regex(pattern, {
+    error: (issue) => (secret ? `is not ${what} (value not shown)` : `${show(issue.input)} is not ${what}`),
+  });
+}
 
 const COLOUR = /^0x[0-9A-Fa-f]{8}$/;
 export const VERSION = /^\d+\.\d+\.\d+$/;
@@ -106,7 +112,7 @@ function isOutsideLink(value: string): boolean {
   }
 }
 
-const colour = formatted(matches(COLOUR), 'a colour 0xAARRGGBB');
+const colour = patterned(COLOUR, 'a colour 0xAARRGGBB');
 const nonNegative = z.number().min(0);
 const positive = z.number().positive();
 const count = z.number().int().min(0);
@@ -121,7 +127,7 @@ const textStyle = z.strictObject({
 });
 
 const icon = z.strictObject({
-  codePoint: formatted(matches(CODE_POINT), 'a code point "U+XXXX"'),
+  codePoint: patterned(CODE_POINT, 'a code point "U+XXXX"'),
   fontFamily: z.enum(['FontAwesome5', 'FontAwesome5_Solid', 'MaterialIcons']),
 });
 
@@ -287,24 +293,20 @@ const drawerItem = z.union(
 // None of the values is quoted in an error: a builder pastes the block from the Firebase console, key and all,
 // and build logs are no place for it.
 const firebaseWeb = z.strictObject({
-  apiKey: formatted(
-    matches(FIREBASE_API_KEY),
-    'a Firebase API key ("AIza" and 35 letters, digits, "-" or "_")',
-    true,
-  ),
-  appId: formatted(
-    matches(FIREBASE_APP_ID),
+  apiKey: patterned(FIREBASE_API_KEY, 'a Firebase API key ("AIza" and 35 letters, digits, "-" or "_")', true),
+  appId: patterned(
+    FIREBASE_APP_ID,
     'a Firebase app id "1:<digits>:<web, android or ios>:<hex digits>"',
     true,
   ),
-  projectId: formatted(
-    matches(FIREBASE_PROJECT_ID),
+  projectId: patterned(
+    FIREBASE_PROJECT_ID,
     'a Firebase project id (6 to 30 lower-case letters, digits and hyphens)',
     true,
   ),
-  messagingSenderId: formatted(matches(DIGITS), 'a sender id of decimal digits', true),
-  measurementId: formatted(
-    matches(MEASUREMENT_ID),
+  messagingSenderId: patterned(DIGITS, 'a sender id of decimal digits', true),
+  measurementId: patterned(
+    MEASUREMENT_ID,
     'a measurement id "G-" and 4 to 20 upper-case letters or digits',
     true,
   ).optional(),
@@ -312,33 +314,31 @@ const firebaseWeb = z.strictObject({
 
 // ---- the file ----
 
-const adUnitList = z.array(
-  formatted(matches(AD_UNIT_ID), 'an AdMob unit id "ca-app-pub-<16 digits>/<10 digits>"'),
-);
+const adUnitList = z.array(patterned(AD_UNIT_ID, 'an AdMob unit id "ca-app-pub-<16 digits>/<10 digits>"'));
 
-const projectSchema = z.strictObject({
+export const projectSchema = z.strictObject({
   // Where an editor finds the file's JSON Schema; the build itself does not read it.
   $schema: z.string().optional(),
   appName: z.string().min(1),
-  versionName: formatted(matches(VERSION), 'a version "<number>.<number>.<number>"'),
+  versionName: patterned(VERSION, 'a version "<number>.<number>.<number>"'),
   versionCode: z.number().int().min(1).max(2100000000),
-  applicationId: formatted(matches(APPLICATION_ID), 'a reverse-domain package name'),
-  builderVersion: formatted(matches(VERSION), 'a version "<number>.<number>.<number>"'),
-  projectId: formatted(matches(SEVEN_DIGITS), '7 decimal digits'),
+  applicationId: patterned(APPLICATION_ID, 'a reverse-domain package name'),
+  builderVersion: patterned(VERSION, 'a version "<number>.<number>.<number>"'),
+  projectId: patterned(SEVEN_DIGITS, '7 decimal digits'),
   environment: z.string().min(1),
-  flurryAndroidKey: formatted(matches(FLURRY_KEY), '20 upper-case letters and digits', true),
-  flurryIosKey: formatted(matches(FLURRY_KEY), '20 upper-case letters and digits', true),
+  flurryAndroidKey: patterned(FLURRY_KEY, '20 upper-case letters and digits', true),
+  flurryIosKey: patterned(FLURRY_KEY, '20 upper-case letters and digits', true),
   initialRoute: z.string(),
   interstitialDelay: count,
   adStats: z.strictObject({
     baseUrl: formatted(isHttpsOrigin, 'an https address without a path'),
-    appId: formatted(matches(UUID), 'a lower-case UUID'),
-    signingKey: formatted(matches(SIGNING_KEY), '8 lower-case hexadecimal digits', true),
+    appId: patterned(UUID, 'a lower-case UUID'),
+    signingKey: patterned(SIGNING_KEY, '8 lower-case hexadecimal digits', true),
     enabled: z.boolean(),
   }),
   errorReporting: z.strictObject({
-    userId: formatted(matches(SEVEN_DIGITS), '7 decimal digits'),
-    dsn: formatted(matches(DSN), 'a DSN "https://<32 hex digits>@<host>/<project number>"'),
+    userId: patterned(SEVEN_DIGITS, '7 decimal digits'),
+    dsn: patterned(DSN, 'a DSN "https://<32 hex digits>@<host>/<project number>"'),
   }),
   rateApp: z.strictObject({ minDays: count, remindDays: count, message: z.string() }),
   // Optional: without it the web build starts no Firebase app.
@@ -346,10 +346,7 @@ const projectSchema = z.strictObject({
   ads: z.strictObject({
     networks: z.array(z.literal('admob')),
     // The Android app's AdMob application id: the ads SDK stops the app at launch without one.
-    androidAppId: formatted(
-      matches(ADMOB_APP_ID),
-      'an AdMob application id "ca-app-pub-<16 digits>~<10 digits>"',
-    ),
+    androidAppId: patterned(ADMOB_APP_ID, 'an AdMob application id "ca-app-pub-<16 digits>~<10 digits>"'),
     bannerUnits: adUnitList,
     interstitialUnits: adUnitList,
     extraAdUnits: adUnitList,
