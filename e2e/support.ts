@@ -117,14 +117,24 @@ export async function activeFrameUrl(page: Page): Promise<string> {
 
 /**
  * Waits until the web view on top holds a loaded page: not the blank document a frame starts with, nor one still
- * loading, so that what a test puts into the page or reads from it is not lost when the page arrives.
+ * loading, so that what a test puts into the page or reads from it is not lost when the page arrives. The page
+ * is a renderer process of its own: it has also drawn twice, so that the browser routes input to it, and a click
+ * or a touch sent now reaches it rather than getting lost.
  */
 export async function frameLoaded(page: Page): Promise<void> {
   await expect
     .poll(async () => {
       const frame = await activeContentFrame(page);
       if (!frame || frame.url() === 'about:blank' || frame.url() === '') return false;
-      return frame.evaluate(() => document.readyState === 'complete').catch(() => false);
+      return frame
+        .evaluate(
+          () =>
+            document.readyState === 'complete' &&
+            new Promise<boolean>((resolve) =>
+              requestAnimationFrame(() => requestAnimationFrame(() => resolve(true))),
+            ),
+        )
+        .catch(() => false);
     })
     .toBe(true);
 }
@@ -152,6 +162,7 @@ export async function openFromDashboard(page: Page, activity: ProjectActivity): 
   // A custom page's web view starts on about:blank: a test that reads its address must see the page itself.
   if (activity.kind === 'web_view_activity' && activity.isAsset) {
     await expect.poll(() => activeFrameUrl(page)).toContain(`${activity.route}/index.html`);
+    await frameLoaded(page);
   }
 }
 
