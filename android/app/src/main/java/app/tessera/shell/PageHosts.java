@@ -232,7 +232,7 @@ public final class PageHosts {
         }
         String mimeType = contentType(segments.get(segments.size() - 1));
         String encoding = "text/html".equals(mimeType) ? "utf-8" : null;
-        return new Answer(200, "OK", file.toString(), !head, mimeType, encoding, pageHeaders(false));
+        return new Answer(200, "OK", file.toString(), !head, mimeType, encoding, pageHeaders(false), null);
     }
 
     /** The page hosts' "not found", also for a file that the list names but the app does not have. */
@@ -255,7 +255,7 @@ public final class PageHosts {
     ).getBytes(StandardCharsets.UTF_8);
 
     private Answer refusal(int status, String reason, boolean methodRefused) {
-        return new Answer(status, reason, null, false, "text/plain", "utf-8", pageHeaders(methodRefused));
+        return new Answer(status, reason, null, false, "text/plain", "utf-8", pageHeaders(methodRefused), null);
     }
 
     private Map<String, String> pageHeaders(boolean methodRefused) {
@@ -272,7 +272,7 @@ public final class PageHosts {
     public static Answer appOriginRefusal() {
         Map<String, String> headers = new LinkedHashMap<>();
         headers.put("X-Content-Type-Options", "nosniff");
-        return new Answer(404, "Not Found", null, false, "text/plain", "utf-8", headers);
+        return new Answer(404, "Not Found", null, false, "text/plain", "utf-8", headers, null);
     }
 
     private boolean serves(String folder, List<String> segments) {
@@ -437,18 +437,6 @@ public final class PageHosts {
         private final Map<String, String> headers;
         /** A body of the shell's own (a refusal's document), or null. */
         private final byte[] document;
-
-        Answer(
-            int status,
-            String reason,
-            String assetPath,
-            boolean withBody,
-            String mimeType,
-            String encoding,
-            Map<String, String> headers
-        ) {
-            this(status, reason, assetPath, withBody, mimeType, encoding, headers, null);
-        }
 
         Answer(
             int status,
